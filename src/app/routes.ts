@@ -1,0 +1,25 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { Trip } from '../services/api/records';
+
+export type RootStackParamList = {
+  Login: undefined;
+  Home: undefined;
+  Trip: { trip?: Trip } | undefined;
+  History: undefined;
+  Profile: undefined;
+  AssignedTrips: undefined;
+  Messages: undefined;
+  LiveMap: { trip?: Trip } | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
+
+declare global {
+  // Lets useNavigation() know the app's routes without a type argument.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    interface RootParamList extends RootStackParamList {}
+  }
+}

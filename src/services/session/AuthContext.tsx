@@ -1,0 +1,68 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { LoginResponse, User } from '../api/records';
+import { log } from '../log';
+import { authService, type AuthService } from './AuthService';
+
+export interface AuthContextValue {
+  user: User | undefined;
+  login: (cnic: string, password: string) => Promise<LoginResponse>;
+  logout: () => Promise<void>;
+  loading: boolean;
+}
+
+export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+export interface AuthProviderProps {
+  children: React.ReactNode;
+  service?: Pick<AuthService, 'login' | 'logout' | 'isLoggedIn' | 'getCurrentUser'>;
+}
+
+export function AuthProvider({ children, service = authService }: AuthProviderProps) {
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    (async () => {
+      try {
+        if (await service.isLoggedIn()) {
+          const stored = await service.getCurrentUser();
+          if (mounted.current) setUser(stored);
+        }
+      } catch (error) {
+        log.error('[AUTH] Stored session could not be read:', error instanceof Error ? error.message : String(error));
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+    // The stored session is read once, when the provider first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const login = useCallback(
+    async (cnic: string, password: string) => {
+      const response = await service.login(cnic, password);
+      setUser(response.user);
+      return response;
+    },
+    [service],
+  );
+
+  const logout = useCallback(async () => {
+    await service.logout();
+    setUser(undefined);
+  }, [service]);
+
+  const value = useMemo(() => ({ user, login, logout, loading }), [user, login, logout, loading]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}

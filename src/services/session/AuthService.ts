@@ -1,0 +1,114 @@
+import { ApiError, isApiError } from '../api/ApiError';
+import { fleetApi, type FleetApi } from '../api/FleetApi';
+import { isRecord, readUser, type LoginResponse, type User } from '../api/records';
+import { log } from '../log';
+import { SIGN_OUT_KEYS, StorageKeys, sessionStore, type SessionStore } from './SessionStore';
+
+/** What a failed sign-in rejects with. */
+export interface SignInFailure {
+  message: string;
+  response?: { status: number; body: unknown };
+  originalError: unknown;
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function failureMessage(error: unknown): string {
+  const body = isApiError(error) && isRecord(error.body) ? error.body : {};
+  const candidates = [body.message, body.error, error instanceof Error ? error.message : undefined];
+  return candidates.find(nonEmptyText) ?? 'Login failed';
+}
+
+export function toSignInFailure(error: unknown): SignInFailure {
+  const failure: SignInFailure = { message: failureMessage(error), originalError: error };
+  if (error instanceof ApiError && error.status !== undefined) {
+    failure.response = { status: error.status, body: error.body };
+  }
+  return failure;
+}
+
+/** Signs the driver in and out and reads the stored session back. Holds no state. */
+export class AuthService {
+  constructor(
+    private readonly api: Pick<FleetApi, 'login' | 'logout'>,
+    private readonly store: SessionStore,
+  ) {}
+
+  async login(cnic: string, password: string): Promise<LoginResponse> {
+    try {
+      log.info('Login attempt:', cnic);
+      const response = await this.api.login(cnic, password);
+      const { token, ...withoutToken } = response;
+      log.info('Login response:', withoutToken);
+      const user = response.user ?? {};
+      log.info('User data:', {
+        id: user.id,
+        name: user.name,
+        vehicle_id: user.vehicle_id,
+        vehicle_reg_no: user.vehicle_reg_no,
+        driver_id: user.driver_id,
+      });
+      if (nonEmptyText(token)) await this.storeSession(token, user);
+      return response;
+    } catch (error) {
+      throw toSignInFailure(error);
+    }
+  }
+
+  private async storeSession(token: string, user: User): Promise<void> {
+    await this.store.set(StorageKeys.authToken, token);
+    await this.store.set(StorageKeys.userData, JSON.stringify(user));
+
+    if (user.vehicle_id !== undefined && user.vehicle_id !== 0) {
+      await this.store.set(StorageKeys.vehicleId, String(user.vehicle_id));
+      log.info('[AUTH] ✅ vehicle_id saved:', String(user.vehicle_id));
+    } else {
+      log.warn('[AUTH] ❌ vehicle_id is NULL - vehicle not assigned or status mismatch');
+    }
+    if (nonEmptyText(user.vehicle_reg_no)) {
+      await this.store.set(StorageKeys.vehicleRegNo, user.vehicle_reg_no);
+      log.info('[AUTH] ✅ vehicle_reg_no saved:', user.vehicle_reg_no);
+    } else {
+      log.warn('[AUTH] ❌ vehicle_reg_no is NULL');
+    }
+    if (user.driver_id !== undefined && user.driver_id !== 0) {
+      await this.store.set(StorageKeys.driverId, String(user.driver_id));
+      log.info('[AUTH] ✅ driver_id saved:', String(user.driver_id));
+    } else {
+      log.warn('[AUTH] ❌ driver_id is NULL - driver record not found for this user');
+    }
+    const stored = await this.store.getMany([
+      StorageKeys.vehicleId,
+      StorageKeys.vehicleRegNo,
+      StorageKeys.driverId,
+    ]);
+    log.info(
+      '[AUTH] Stored session:',
+      `vehicle_id=${stored.vehicle_id ?? 'none'}`,
+      `vehicle_reg_no=${stored.vehicle_reg_no ?? 'none'}`,
+      `driver_id=${stored.driver_id ?? 'none'}`,
+    );
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // The local session is cleared whatever the server said.
+    }
+    await this.store.removeMany(SIGN_OUT_KEYS);
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    return nonEmptyText(await this.store.get(StorageKeys.authToken));
+  }
+
+  /** The stored user; throws when `user_data` is not valid JSON. */
+  async getCurrentUser(): Promise<User | undefined> {
+    const raw = await this.store.get(StorageKeys.userData);
+    if (raw === null) return undefined;
+    return readUser(JSON.parse(raw));
+  }
+}
+
+export const authService = new AuthService(fleetApi, sessionStore);

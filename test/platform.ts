@@ -1,0 +1,49 @@
+/** The app-wide fakes that test/setup.ts puts behind the platform modules. */
+import { systemAlert } from '../src/platform/alert';
+import type { FakeSystemAlert } from '../src/platform/alert/fake';
+import { appState } from '../src/platform/appState';
+import type { FakeAppState } from '../src/platform/appState/fake';
+import { backButton } from '../src/platform/backButton';
+import type { FakeBackButton } from '../src/platform/backButton/fake';
+import { colorScheme } from '../src/platform/colorScheme';
+import type { FakeColorScheme } from '../src/platform/colorScheme/fake';
+import { secureStorage } from '../src/platform/secureStorage';
+import type { FakeSecureStorage } from '../src/platform/secureStorage/fake';
+import { keyValueStorage } from '../src/platform/storage';
+import type { FakeKeyValueStorage } from '../src/platform/storage/fake';
+import { vibrator } from '../src/platform/vibration';
+import type { FakeVibrator } from '../src/platform/vibration/fake';
+
+export const fakes = {
+  storage: keyValueStorage as FakeKeyValueStorage,
+  secure: secureStorage as FakeSecureStorage,
+  alert: systemAlert as FakeSystemAlert,
+  appState: appState as FakeAppState,
+  colorScheme: colorScheme as FakeColorScheme,
+  vibrator: vibrator as FakeVibrator,
+  backButton: backButton as FakeBackButton,
+};
+
+const resetters: Array<() => void> = [];
+
+/** Lets a later platform fake join the reset that runs before every test. */
+export function onResetPlatformFakes(reset: () => void): void {
+  resetters.push(reset);
+}
+
+export function resetPlatformFakes(): void {
+  fakes.storage.data.clear();
+  fakes.storage.failing.clear();
+  fakes.storage.calls.length = 0;
+  fakes.secure.data.clear();
+  fakes.secure.failReads = false;
+  fakes.secure.failWrites = false;
+  fakes.alert.clear();
+  fakes.appState.set('active');
+  fakes.appState.listeners.clear();
+  fakes.colorScheme.set('light');
+  fakes.vibrator.calls.length = 0;
+  fakes.vibrator.cancelled = 0;
+  fakes.backButton.handlers.length = 0;
+  for (const reset of resetters) reset();
+}

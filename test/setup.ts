@@ -1,0 +1,33 @@
+/* Every platform module is replaced by its in-memory fake: no native code runs in tests. */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('../src/platform/storage', () => {
+  const { FakeKeyValueStorage } = jest.requireActual('../src/platform/storage/fake');
+  return { keyValueStorage: new FakeKeyValueStorage() };
+});
+jest.mock('../src/platform/secureStorage', () => {
+  const { FakeSecureStorage } = jest.requireActual('../src/platform/secureStorage/fake');
+  return { secureStorage: new FakeSecureStorage() };
+});
+jest.mock('../src/platform/alert', () => {
+  const { FakeSystemAlert } = jest.requireActual('../src/platform/alert/fake');
+  return { systemAlert: new FakeSystemAlert() };
+});
+jest.mock('../src/platform/appState', () => {
+  const { FakeAppState } = jest.requireActual('../src/platform/appState/fake');
+  return { appState: new FakeAppState() };
+});
+jest.mock('../src/platform/colorScheme', () => {
+  const { FakeColorScheme } = jest.requireActual('../src/platform/colorScheme/fake');
+  return { colorScheme: new FakeColorScheme('light') };
+});
+jest.mock('../src/platform/vibration', () => {
+  const { FakeVibrator } = jest.requireActual('../src/platform/vibration/fake');
+  return { vibrator: new FakeVibrator() };
+});
+jest.mock('../src/platform/backButton', () => {
+  const { FakeBackButton } = jest.requireActual('../src/platform/backButton/fake');
+  return { backButton: new FakeBackButton() };
+});

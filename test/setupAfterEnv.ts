@@ -1,0 +1,7 @@
+import { captureLog } from './logCapture';
+import { resetPlatformFakes } from './platform';
+
+beforeEach(() => {
+  resetPlatformFakes();
+  captureLog();
+});
