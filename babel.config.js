@@ -1,4 +1,4 @@
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
-  plugins: [['./scripts/babel-inline-api-base-url.js']],
+  plugins: ['./scripts/babel-inline-build-settings.cjs'],
 };

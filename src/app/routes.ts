@@ -18,7 +18,6 @@ export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamLi
 
 declare global {
   // Lets useNavigation() know the app's routes without a type argument.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     interface RootParamList extends RootStackParamList {}
   }

@@ -7,7 +7,6 @@ export type LogLevel = 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, args: unknown[]) => void;
 
 const consoleSink: LogSink = (level, args) => {
-  // eslint-disable-next-line no-console
   const write = level === 'info' ? console.log : level === 'warn' ? console.warn : console.error;
   write(...args);
 };

@@ -155,7 +155,7 @@ describe('transport failures', () => {
       while (server.requests.length === 0) await new Promise(r => setImmediate(r));
       await jest.advanceTimersByTimeAsync(29_999);
       let settled = false;
-      void pending.then(() => (settled = true));
+      pending.then(() => (settled = true));
       await new Promise(r => setImmediate(r));
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);

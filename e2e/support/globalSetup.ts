@@ -1,0 +1,24 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { E2E_API_URL, E2E_WEB_ROOT } from './constants';
+
+/** Builds the browser app once for the whole suite, pointed at the suite's fleet server. */
+export default function globalSetup(): void {
+  const root = path.resolve(__dirname, '../..');
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', E2E_WEB_ROOT, '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        API_BASE_URL: E2E_API_URL,
+        // The suite serves the map library itself and never reaches the internet.
+        MAP_LIBRARY_BASE_URL: `${E2E_API_URL}/vendor/leaflet`,
+        MAP_TILE_URL: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`,
+        OSRM_BASE_URL: `${E2E_API_URL}/osrm`,
+      },
+    },
+  );
+}

@@ -1,0 +1,26 @@
+import { createRequire } from 'node:module';
+import { defineConfig } from 'vite';
+import reactNativeWeb from 'vite-plugin-react-native-web';
+
+const require = createRequire(import.meta.url);
+const buildSettings: string[] = require('./scripts/buildSettings.cjs');
+
+// Each build setting is fixed into the bundle; an unset one stays undefined so the app's default applies.
+const define = Object.fromEntries(
+  buildSettings.map(name => [
+    `process.env.${name}`,
+    process.env[name] === undefined ? 'undefined' : JSON.stringify(process.env[name]),
+  ]),
+);
+
+export default defineConfig({
+  plugins: [reactNativeWeb()],
+  define,
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
