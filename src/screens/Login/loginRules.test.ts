@@ -1,0 +1,116 @@
+import { ApiError } from '../../services/api/ApiError';
+import { toSignInFailure } from '../../services/session/AuthService';
+import { formatCnic } from './formatCnic';
+import { CONNECTION_HELP, loginFailureMessage } from './loginFailureMessage';
+
+describe('CNIC formatting', () => {
+  const digits = '1234512345671';
+  const typed = [
+    '1',
+    '12',
+    '123',
+    '1234',
+    '12345',
+    '12345-1',
+    '12345-12',
+    '12345-123',
+    '12345-1234',
+    '12345-12345',
+    '12345-123456',
+    '12345-1234567',
+    '12345-1234567-1',
+  ];
+
+  it('puts the dashes in as the driver types digit by digit, and drops a fourteenth digit', () => {
+    let shown = '';
+    const seen: string[] = [];
+    for (const digit of `${digits}9`) {
+      shown = formatCnic(shown + digit);
+      seen.push(shown);
+    }
+    expect(seen).toEqual([...typed, '12345-1234567-1']);
+  });
+
+  it.each([
+    ['blanks between the groups', '12345 1234567 1', '12345-1234567-1'],
+    ['dashes between the groups', '12345-1234567-1', '12345-1234567-1'],
+    ['letters and symbols', 'ab12.345x12', '12345-12'],
+    ['more than 15 characters, cut before formatting', '12 345 1234 567 1', '12345-1234567'],
+    ['a long run of digits', '12345123456719999', '12345-1234567-1'],
+    ['nothing', '', ''],
+  ])('formats a paste with %s', (_case, raw, expected) => {
+    expect(formatCnic(raw)).toBe(expected);
+  });
+
+  it('puts a deleted dash straight back', () => {
+    expect(formatCnic('123451234567-1'.replace('-', ''))).toBe('12345-1234567-1');
+    expect(formatCnic('123451')).toBe('12345-1');
+  });
+});
+
+const help = (detail: string) => `${CONNECTION_HELP}${detail}`;
+
+describe('sign-in failure message', () => {
+  it('has the exact connection help text', () => {
+    expect(help('ECONNABORTED')).toBe(
+      'Unable to connect to server. Please check:\n\n1. Your internet connection\n2. Server URL is correct\n3. Try using mobile data instead of WiFi (or vice versa)\n\nError: ECONNABORTED',
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a time-out',
+      toSignInFailure(new ApiError({ code: 'ECONNABORTED', message: 'timeout of 30000ms exceeded' })),
+      help('ECONNABORTED'),
+    ],
+    [
+      'an unreachable server',
+      toSignInFailure(new ApiError({ code: 'ENETUNREACH', message: 'Network Error' })),
+      help('ENETUNREACH'),
+    ],
+    [
+      'a refused connection',
+      toSignInFailure(new ApiError({ code: 'ECONNREFUSED', message: 'connect ECONNREFUSED 127.0.0.1:8080' })),
+      help('ECONNREFUSED'),
+    ],
+    [
+      'a TLS failure without a code',
+      toSignInFailure(new ApiError({ message: 'TLS handshake failed' })),
+      help('TLS handshake failed'),
+    ],
+    [
+      'a server refusal with a message',
+      toSignInFailure(new ApiError({ status: 401, body: { message: 'Invalid CNIC or password' }, message: 'Request failed with status code 401' })),
+      'Invalid CNIC or password',
+    ],
+    [
+      'a server refusal with only an error text',
+      toSignInFailure(new ApiError({ status: 403, body: { error: 'Account suspended' }, message: 'Request failed with status code 403' })),
+      'Account suspended',
+    ],
+    [
+      'a server refusal whose text names a certificate',
+      toSignInFailure(new ApiError({ status: 400, body: { message: 'Driver certificate expired' }, message: 'x' })),
+      'SSL Certificate error. Please contact support.',
+    ],
+    [
+      'a server refusal saying timeout',
+      toSignInFailure(new ApiError({ status: 504, body: { message: 'Upstream timeout' }, message: 'x' })),
+      'Connection timed out. Server is taking too long to respond.',
+    ],
+    [
+      'a transport failure whose message contains "Invalid"',
+      toSignInFailure(new ApiError({ code: 'ERR_INVALID_URL', message: 'Invalid URL' })),
+      'Invalid URL',
+    ],
+    [
+      'a transport failure saying "Network Error" and "Invalid"',
+      toSignInFailure(new ApiError({ code: 'ENETUNREACH', message: 'Network Error: Invalid route' })),
+      'No internet connection. Please check your network settings.',
+    ],
+    ['a plain string failure', 'boom', help('Unknown')],
+    ['an unexpected error with no code', new Error('Something odd'), help('Something odd')],
+  ])('for %s', (_case, failure, expected) => {
+    expect(loginFailureMessage(failure)).toBe(expected);
+  });
+});
