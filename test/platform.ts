@@ -7,6 +7,10 @@ import { backButton } from '../src/platform/backButton';
 import type { FakeBackButton } from '../src/platform/backButton/fake';
 import { colorScheme } from '../src/platform/colorScheme';
 import type { FakeColorScheme } from '../src/platform/colorScheme/fake';
+import { geolocation } from '../src/platform/geolocation';
+import type { FakeGeolocation } from '../src/platform/geolocation/fake';
+import { locationPermissions } from '../src/platform/permissions';
+import type { FakeLocationPermissions } from '../src/platform/permissions/fake';
 import { secureStorage } from '../src/platform/secureStorage';
 import type { FakeSecureStorage } from '../src/platform/secureStorage/fake';
 import { keyValueStorage } from '../src/platform/storage';
@@ -22,6 +26,8 @@ export const fakes = {
   colorScheme: colorScheme as FakeColorScheme,
   vibrator: vibrator as FakeVibrator,
   backButton: backButton as FakeBackButton,
+  geolocation: geolocation as FakeGeolocation,
+  permissions: locationPermissions as FakeLocationPermissions,
 };
 
 const resetters: Array<() => void> = [];
@@ -45,5 +51,7 @@ export function resetPlatformFakes(): void {
   fakes.vibrator.calls.length = 0;
   fakes.vibrator.cancelled = 0;
   fakes.backButton.handlers.length = 0;
+  fakes.geolocation.reset();
+  fakes.permissions.reset();
   for (const reset of resetters) reset();
 }

@@ -31,3 +31,12 @@ jest.mock('../src/platform/backButton', () => {
   const { FakeBackButton } = jest.requireActual('../src/platform/backButton/fake');
   return { backButton: new FakeBackButton() };
 });
+jest.mock('../src/platform/geolocation', () => {
+  const { FakeGeolocation } = jest.requireActual('../src/platform/geolocation/fake');
+  const { GeoErrorCode } = jest.requireActual('../src/platform/geolocation/types');
+  return { geolocation: new FakeGeolocation(), GeoErrorCode };
+});
+jest.mock('../src/platform/permissions', () => {
+  const { FakeLocationPermissions } = jest.requireActual('../src/platform/permissions/fake');
+  return { locationPermissions: new FakeLocationPermissions() };
+});
