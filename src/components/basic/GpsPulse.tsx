@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors, Spacing, Typography } from '../../theme/tokens';
+
+export interface GpsPulseProps {
+  active: boolean;
+}
+
+export function GpsPulse({ active }: GpsPulseProps) {
+  const color = active ? Colors.gpsActive : Colors.gpsInactive;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.text, { color }]}>{active ? 'GPS Active' : 'GPS Inactive'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: Spacing.xs + 2 },
+  text: { fontSize: Typography.sm, fontWeight: Typography.semibold },
+});
