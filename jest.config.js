@@ -2,6 +2,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community|-async-storage)?|@react-navigation|lucide-react-native)/)',
 ];
 
+// lucide-react-native resolves to .mjs files under the react-native condition; the preset only transforms .js/.ts(x).
+const transform = { '^.+\\.mjs$': 'babel-jest' };
+
 /** @type {import('jest').Config} */
 module.exports = {
   reporters: ['default', '<rootDir>/test/summaryReporter.js'],
@@ -13,6 +16,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       transformIgnorePatterns,
+      transform,
     },
     {
       displayName: 'node',
@@ -32,6 +36,7 @@ module.exports = {
       testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
+      transform,
     },
   ],
 };
