@@ -106,11 +106,11 @@ export class FleetApi {
     return readList(dataElseBody(await this.client.get('/api/driver/assigned-trips')), readTrip);
   }
 
-  /** As the poller reads it: only `data`, and only a non-empty list counts; else null. */
+  /** As the poller reads it: only `data`, and only a non-empty list of trips counts; else null. */
   async getAssignedTripsEnveloped(): Promise<Trip[] | null> {
-    const data = dataOnly(await this.client.get('/api/driver/assigned-trips'));
-    if (!Array.isArray(data) || data.length === 0) return null;
-    return readList(data, readTrip);
+    const trips = readList(dataOnly(await this.client.get('/api/driver/assigned-trips')), readTrip);
+    // Entries without an id are no trips: a list of only those counts as empty, so the poller keeps what it remembers.
+    return trips.length > 0 ? trips : null;
   }
 
   async getUnreadCount(): Promise<UnreadCount> {
