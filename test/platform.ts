@@ -9,6 +9,8 @@ import { colorScheme } from '../src/platform/colorScheme';
 import type { FakeColorScheme } from '../src/platform/colorScheme/fake';
 import { geolocation } from '../src/platform/geolocation';
 import type { FakeGeolocation } from '../src/platform/geolocation/fake';
+import { haptics } from '../src/platform/haptics';
+import type { FakeHaptics } from '../src/platform/haptics/fake';
 import { locationPermissions } from '../src/platform/permissions';
 import type { FakeLocationPermissions } from '../src/platform/permissions/fake';
 import { secureStorage } from '../src/platform/secureStorage';
@@ -28,6 +30,7 @@ export const fakes = {
   backButton: backButton as FakeBackButton,
   geolocation: geolocation as FakeGeolocation,
   permissions: locationPermissions as FakeLocationPermissions,
+  haptics: haptics as FakeHaptics,
 };
 
 const resetters: Array<() => void> = [];
@@ -53,5 +56,6 @@ export function resetPlatformFakes(): void {
   fakes.backButton.handlers.length = 0;
   fakes.geolocation.reset();
   fakes.permissions.reset();
+  fakes.haptics.reset();
   for (const reset of resetters) reset();
 }

@@ -31,6 +31,14 @@ jest.mock('../src/platform/backButton', () => {
   const { FakeBackButton } = jest.requireActual('../src/platform/backButton/fake');
   return { backButton: new FakeBackButton() };
 });
+jest.mock('../src/platform/haptics', () => {
+  const { FakeHaptics } = jest.requireActual('../src/platform/haptics/fake');
+  return { haptics: new FakeHaptics() };
+});
+jest.mock('../src/platform/gradient', () => {
+  const { FakeLinearGradient } = jest.requireActual('../src/platform/gradient/fake');
+  return { LinearGradient: FakeLinearGradient };
+});
 jest.mock('../src/platform/geolocation', () => {
   const { FakeGeolocation } = jest.requireActual('../src/platform/geolocation/fake');
   const { GeoErrorCode } = jest.requireActual('../src/platform/geolocation/types');

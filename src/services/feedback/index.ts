@@ -1,0 +1,2 @@
+export { Haptics, HapticsPlayer, HAPTIC_OPTIONS, DEFAULT_VIBRATION } from './Haptics';
+export { Feedback, createFeedback, type FeedbackName, type FeedbackTable } from './Feedback';
