@@ -16,7 +16,7 @@ export default function globalSetup(): void {
         API_BASE_URL: E2E_API_URL,
         // The suite serves the map library itself and never reaches the internet.
         MAP_LIBRARY_BASE_URL: `${E2E_API_URL}/vendor/leaflet`,
-        MAP_TILE_URL: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`,
+        MAP_TILE_URL: `${E2E_API_URL}/tiles`,
         OSRM_BASE_URL: `${E2E_API_URL}/osrm`,
       },
     },
