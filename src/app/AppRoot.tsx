@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../services/session/AuthContext';
+import { ThemeProvider } from '../theme/ThemeContext';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
@@ -22,9 +23,11 @@ export default function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AuthProvider>
-          <Shell />
-        </AuthProvider>
+        <ThemeProvider>
+          <AuthProvider>
+            <Shell />
+          </AuthProvider>
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { systemAlert } from '../../platform/alert';
+import { Feedback, Haptics } from '../../services/feedback';
+import { log } from '../../services/log';
+import { useAuth } from '../../services/session/AuthContext';
+import { formatCnic } from './formatCnic';
+import { failureParts, loginFailureMessage } from './loginFailureMessage';
+
+type Navigation = ScreenProps<'Login'>['navigation'];
+
+export const ENTRANCE = { delayMs: 200, fadeMs: 500, offset: 40, damping: 16 } as const;
+
+/** The Login screen's state and actions; the component only draws them. */
+export function useLogin(navigation: Navigation) {
+  const { user, login } = useAuth();
+  const [cnic, setCnic] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [cnicFocused, setCnicFocused] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
+  const cardOpacity = useRef(new Animated.Value(0)).current;
+  const cardOffset = useRef(new Animated.Value(ENTRANCE.offset)).current;
+
+  // Both a successful sign-in and the arrival of `user` ask for Home; go once.
+  const left = useRef(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const goHome = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    navigation.replace('Home');
+  }, [navigation]);
+
+  useEffect(() => {
+    if (user) {
+      goHome();
+      return;
+    }
+    const entrance = Animated.sequence([
+      Animated.delay(ENTRANCE.delayMs),
+      Animated.parallel([
+        Animated.timing(cardOpacity, { toValue: 1, duration: ENTRANCE.fadeMs, useNativeDriver: true }),
+        Animated.spring(cardOffset, { toValue: 0, damping: ENTRANCE.damping, useNativeDriver: true }),
+      ]),
+    ]);
+    entrance.start();
+    return () => entrance.stop();
+  }, [user, goHome, cardOpacity, cardOffset]);
+
+  const changeCnic = useCallback((text: string) => setCnic(formatCnic(text)), []);
+
+  const toggleShowPassword = useCallback(() => {
+    Haptics.light();
+    setShowPassword(shown => !shown);
+  }, []);
+
+  const signIn = useCallback(async () => {
+    if (busy.current) return;
+    Feedback.buttonPrimary();
+    if (cnic.trim() === '') {
+      systemAlert.show('Error', 'Please enter your CNIC');
+      return;
+    }
+    if (password === '') {
+      systemAlert.show('Error', 'Please enter your password');
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    try {
+      await login(cnic.trim(), password);
+      Feedback.success();
+      goHome();
+    } catch (failure) {
+      Feedback.error();
+      const { code, text } = failureParts(failure);
+      log.error('Login error raw:', { code, message: text });
+      const message = loginFailureMessage(failure);
+      log.error('Login error message:', message);
+      systemAlert.show('Login Failed', message, [{ text: 'OK' }]);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }, [cnic, password, login, goHome]);
+
+  return {
+    cnic,
+    password,
+    showPassword,
+    loading,
+    cnicFocused,
+    passwordFocused,
+    cardOpacity,
+    cardOffset,
+    changeCnic,
+    setPassword,
+    toggleShowPassword,
+    setCnicFocused,
+    setPasswordFocused,
+    signIn,
+  };
+}
