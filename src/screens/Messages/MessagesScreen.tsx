@@ -1,7 +1,241 @@
-import React from 'react';
+import React, { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { Icon } from '../../components/Icon';
+import { MESSAGE_MAX_LENGTH, type Message } from '../../services/api';
+import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
+import { useSchemeColors } from '../../theme/useSchemeColors';
+import { MessageCard } from './MessageCard';
+import { perPalette } from './perPalette';
+import { useMessages } from './useMessages';
 
-export function MessagesScreen(_props: ScreenProps<'Messages'>) {
-  return <RoutePlaceholder route="Messages" />;
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// The palette has no role for content on the accent; white reads on it in both schemes.
+const ON_PRIMARY = '#FFFFFF';
+const keyOf = (message: Message) => String(message.id);
+
+// The phone resizes the window for its keyboard, so the compose bar at the bottom of this column stays above it.
+export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
+  const colors = useSchemeColors();
+  const styles = stylesFor(colors);
+  const insets = useSafeAreaInsets();
+  const {
+    visible,
+    unread,
+    loading,
+    refreshing,
+    refresh,
+    markRead,
+    query,
+    setQuery,
+    draft,
+    setDraft,
+    canSend,
+    sending,
+    send,
+  } = useMessages();
+
+  const renderItem = useCallback<ListRenderItem<Message>>(
+    ({ item }) => <MessageCard message={item} colors={colors} onPress={markRead} />,
+    [colors, markRead],
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="messages-screen">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={HIT_SLOP}
+          onPress={() => navigation.goBack()}
+          style={styles.iconButton}
+        >
+          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <View style={styles.titleBox}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Messages
+          </Text>
+          {unread > 0 ? <Text style={styles.unread}>{`${unread} unread`}</Text> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh messages"
+          hitSlop={HIT_SLOP}
+          onPress={refresh}
+          style={styles.iconButton}
+        >
+          <Icon name="refreshCw" size={18} color={colors.textPrimary} />
+        </Pressable>
+      </View>
+
+      <View style={styles.search}>
+        <Icon name="magnify" size={18} color={colors.textMuted} />
+        <TextInput
+          accessibilityLabel="Search messages"
+          placeholder="Search messages..."
+          placeholderTextColor={colors.textMuted}
+          value={query}
+          onChangeText={setQuery}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.searchInput}
+        />
+      </View>
+
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading messages" />
+        </View>
+      ) : (
+        <FlatList
+          accessibilityLabel="Messages"
+          style={styles.list}
+          data={visible}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={9}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptySymbol}>💬</Text>
+              <Text style={styles.emptyTitle}>No Messages</Text>
+              <Text style={styles.emptyText}>
+                {query !== '' ? 'No results found' : 'Send a message to your fleet manager'}
+              </Text>
+            </View>
+          }
+        />
+      )}
+
+      <View style={styles.compose}>
+        <TextInput
+          accessibilityLabel="Message"
+          placeholder="Type a message..."
+          placeholderTextColor={colors.textMuted}
+          value={draft}
+          onChangeText={setDraft}
+          multiline
+          maxLength={MESSAGE_MAX_LENGTH}
+          editable={!sending}
+          style={[styles.composeInput, sending ? styles.dimmed : null]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+          accessibilityState={{ disabled: !canSend, busy: sending }}
+          disabled={!canSend}
+          onPress={send}
+          style={[styles.sendButton, canSend ? null : styles.dimmed]}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={ON_PRIMARY} accessibilityLabel="Sending" />
+          ) : (
+            <Text style={styles.sendGlyph}>➤</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const ICON_BUTTON = 36;
+const SEND_BUTTON = 44;
+
+const stylesFor = perPalette((colors: TokenPalette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: Spacing.md,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    iconButton: {
+      width: ICON_BUTTON,
+      height: ICON_BUTTON,
+      borderRadius: Radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface1,
+    },
+    titleBox: { flex: 1 },
+    title: { color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold },
+    unread: { color: colors.primary, fontSize: Typography.sm, fontWeight: Typography.medium, marginTop: 2 },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      margin: Spacing.lg,
+      paddingHorizontal: Spacing.md,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.bgInput,
+    },
+    searchInput: { flex: 1, paddingVertical: Spacing.sm, color: colors.textPrimary, fontSize: Typography.base },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    list: { flex: 1 },
+    content: { flexGrow: 1, paddingBottom: Spacing.md },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xxl },
+    emptySymbol: { fontSize: 48 },
+    emptyTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
+    emptyText: { color: colors.textSecondary, fontSize: Typography.base, textAlign: 'center' },
+    compose: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      gap: Spacing.sm,
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: Spacing.md,
+      borderTopWidth: 1,
+      borderTopColor: colors.border,
+      backgroundColor: colors.bgCard,
+    },
+    composeInput: {
+      flex: 1,
+      minHeight: SEND_BUTTON,
+      maxHeight: 120,
+      paddingHorizontal: Spacing.md,
+      paddingVertical: Spacing.sm,
+      borderRadius: Radius.lg,
+      backgroundColor: colors.bgInput,
+      color: colors.textPrimary,
+      fontSize: Typography.base,
+    },
+    sendButton: {
+      width: SEND_BUTTON,
+      height: SEND_BUTTON,
+      borderRadius: SEND_BUTTON / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+    },
+    sendGlyph: { color: ON_PRIMARY, fontSize: Typography.lg, fontWeight: Typography.bold },
+    dimmed: { opacity: 0.5 },
+  }),
+);

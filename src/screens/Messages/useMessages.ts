@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { systemAlert } from '../../platform/alert';
+import { describeFailure, fleetApi, MESSAGE_MAX_LENGTH, serverMessage, type Message } from '../../services/api';
+import { log } from '../../services/log';
+import { filterMessages, isOwnMessage, unreadCount, withReadMark, withSentInFront } from './messageRules';
+import { playHaptic } from './playHaptic';
+
+export const SEND_FAILED_TEXT = 'Could not send message';
+
+/** The thread, its search and draft, and the load, mark-read and send flows. */
+export function useMessages() {
+  const [messages, setMessages] = useState<readonly Message[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [query, setQuery] = useState('');
+  const [draft, setDraftText] = useState('');
+  const [sending, setSending] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const sendingNow = useRef(false);
+  // Only the latest load may replace the list: an older, slower answer would bring back stale data.
+  const loadSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    let next: Message[];
+    try {
+      next = await fleetApi.getMessages();
+    } catch (error) {
+      log.error('Messages:', describeFailure(error));
+      next = [];
+    }
+    if (seq === loadSeq.current) setMessages(next);
+  }, []);
+
+  useEffect(() => {
+    load().finally(() => setLoading(false));
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [load]);
+
+  const markRead = useCallback(async (message: Message) => {
+    if (isOwnMessage(message)) return;
+    playHaptic('impactLight');
+    try {
+      await fleetApi.markMessageRead(message.id);
+    } catch (error) {
+      // Counts as read here until the next load brings the server's value.
+      log.warn('Could not mark message as read:', describeFailure(error));
+    }
+    setMessages(list => withReadMark(list, message.id));
+  }, []);
+
+  const setDraft = useCallback((text: string) => {
+    setDraftText(text.length > MESSAGE_MAX_LENGTH ? text.slice(0, MESSAGE_MAX_LENGTH) : text);
+  }, []);
+
+  const send = useCallback(async () => {
+    const text = draft.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    playHaptic('impactMedium');
+    setSending(true);
+    try {
+      const stored = await fleetApi.sendMessage(text);
+      if (stored) {
+        setMessages(list => withSentInFront(list, stored));
+        playHaptic('notificationSuccess');
+      }
+      setDraftText('');
+    } catch (error) {
+      log.error('Could not send message:', describeFailure(error));
+      playHaptic('notificationError');
+      systemAlert.show('Error', serverMessage(error) ?? SEND_FAILED_TEXT);
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  }, [draft]);
+
+  const visible = useMemo(() => filterMessages(messages, query), [messages, query]);
+  const unread = useMemo(() => unreadCount(messages), [messages]);
+
+  return {
+    messages,
+    visible,
+    unread,
+    loading,
+    refreshing,
+    refresh,
+    markRead,
+    query,
+    setQuery,
+    draft,
+    setDraft,
+    canSend: !sending && draft.trim() !== '',
+    sending,
+    send,
+  };
+}
