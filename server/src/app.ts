@@ -1,0 +1,94 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { requireRole } from './auth/access';
+import type { AppContext } from './context';
+import type { FleetStore } from './db/FleetStore';
+import { errorHandler, HttpError } from './errors';
+import { driverAuthRoutes, publicAuthRoutes } from './routes/authRoutes';
+import { consoleRoutes, publicConsoleRoutes } from './routes/consoleRoutes';
+import { driverRoutes } from './routes/driverRoutes';
+import { messageRoutes } from './routes/messageRoutes';
+import { staticRoutes } from './routes/staticRoutes';
+import { trackingRoutes } from './routes/trackingRoutes';
+import { tripRoutes } from './routes/tripRoutes';
+
+const REPO_ROOT = path.resolve(__dirname, '../..');
+export const DEFAULT_LEAFLET_DIR = path.join(REPO_ROOT, 'node_modules/leaflet/dist');
+export const DEFAULT_CONSOLE_DIR = path.join(REPO_ROOT, 'server/console');
+
+export interface AppOptions {
+  store: FleetStore;
+  now?: () => Date;
+  /** The built browser app served at "/"; null serves a page saying it is not built. */
+  webRoot?: string | null;
+  leafletDir?: string;
+  consoleDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Cache-Control, Pragma, Expires',
+  'Access-Control-Max-Age': '600',
+};
+
+function rejectPrototypeKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__' || key === 'constructor') throw new HttpError(400, `The request body may not contain "${key}"`);
+  return value;
+}
+
+/** The fleet server: the driver API, the dispatcher console and the browser app, on one origin. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()) };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // A stopped server drops its keep-alive connections too, so clients see the outage at once.
+    forceCloseConnections: true,
+    // Bodies keep the types they were sent with; query and path texts are checked by pattern.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  app.setErrorHandler(errorHandler);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    // The app posts some actions with a JSON content type and no body at all.
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string, rejectPrototypeKeys));
+    } catch (error) {
+      done(error instanceof HttpError ? error : new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  // The browser app may come from another origin; no cookies are used, the token is a header.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.headers(CORS_HEADERS);
+  });
+  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+
+  publicAuthRoutes(app, ctx);
+  app.register(async scope => {
+    scope.addHook('onRequest', requireRole(ctx.store, 'driver'));
+    driverAuthRoutes(scope, ctx);
+    driverRoutes(scope, ctx);
+    trackingRoutes(scope, ctx);
+    tripRoutes(scope, ctx);
+    messageRoutes(scope, ctx);
+  });
+
+  publicConsoleRoutes(app, ctx);
+  app.register(async scope => {
+    scope.addHook('onRequest', requireRole(ctx.store, 'dispatcher'));
+    consoleRoutes(scope, ctx);
+  });
+
+  staticRoutes(app, {
+    webRoot: options.webRoot ?? null,
+    leafletDir: options.leafletDir ?? DEFAULT_LEAFLET_DIR,
+    consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR,
+  });
+  return app;
+}

@@ -1,0 +1,47 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FleetStore } from '../db/FleetStore';
+import type { Role } from '../db/rows';
+import { HttpError } from '../errors';
+import { bearerToken, hashToken } from './tokens';
+
+export interface Caller {
+  tokenId: number;
+  userId: number;
+  role: Role;
+  /** Set for drivers only. */
+  driverId: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
+
+const SIGN_IN_TEXT: Record<Role, string> = {
+  driver: 'Please sign in again: your session is missing or has expired.',
+  dispatcher: 'Please sign in to the console again.',
+};
+
+/** An onRequest hook that lets through only a valid, unrevoked token of the given role. */
+export function requireRole(store: FleetStore, role: Role) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const token = bearerToken(request.headers.authorization);
+    const owner = token ? store.tokenOwner(hashToken(token)) : undefined;
+    if (!owner || owner.role !== role || (role === 'driver' && owner.driver_id === null)) {
+      throw new HttpError(401, SIGN_IN_TEXT[role]);
+    }
+    request.caller = { tokenId: owner.token_id, userId: owner.user_id, role: owner.role, driverId: owner.driver_id };
+  };
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new HttpError(401, SIGN_IN_TEXT.driver);
+  return request.caller;
+}
+
+export function driverIdOf(request: FastifyRequest): number {
+  const { driverId } = callerOf(request);
+  if (driverId === null) throw new HttpError(401, SIGN_IN_TEXT.driver);
+  return driverId;
+}

@@ -1,0 +1,337 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type {
+  DriverAccountRow,
+  DriverOverviewRow,
+  LocationFields,
+  LocationRow,
+  MessageRow,
+  NewMessage,
+  NewTrip,
+  Role,
+  TokenOwnerRow,
+  TripRow,
+  TripStatus,
+  VehicleRow,
+} from './rows';
+
+const TRIP_SELECT = `
+  SELECT t.*, v.reg_no AS v_reg_no, v.plate_number AS v_plate_number, v.make AS v_make,
+         v.model AS v_model, v.vehicle_type AS v_vehicle_type, v.fuel_type AS v_fuel_type,
+         u.name AS driver_name
+  FROM trips t
+  JOIN drivers d ON d.id = t.driver_id
+  JOIN users u ON u.id = d.user_id
+  LEFT JOIN vehicles v ON v.id = t.vehicle_id`;
+
+const MESSAGE_SELECT = `
+  SELECT m.id, m.driver_id, m.sender_type, m.sender_name, m.message, m.message_type, m.trip_id,
+         tr.trip_id_no AS trip_id_no, m.is_read, m.created_at
+  FROM messages m
+  LEFT JOIN trips tr ON tr.id = m.trip_id`;
+
+const DRIVER_ACCOUNT_SELECT = `
+  SELECT u.id AS user_id, d.id AS driver_id, u.name, u.cnic, u.phone, u.email, u.password_hash,
+         d.phone AS driver_phone, d.license_no, d.license_expiry, d.vehicle_id, d.location_requested
+  FROM drivers d
+  JOIN users u ON u.id = d.user_id`;
+
+export function tripNumber(id: number, createdAt: string): string {
+  return `TRP-${createdAt.slice(0, 4)}-${String(id).padStart(4, '0')}`;
+}
+
+/**
+ * Every query of the server, prepared once. All values reach SQLite as bound parameters.
+ */
+export class FleetStore {
+  readonly db: Database;
+  private readonly s: Record<string, Statement>;
+  private readonly insertLocationTx: (row: Record<string, unknown>) => number;
+  private readonly insertTripTx: (trip: NewTrip) => number;
+
+  constructor(db: Database) {
+    this.db = db;
+    const p = (sql: string) => db.prepare(sql);
+    this.s = {
+      insertUser: p(`INSERT INTO users (role, username, cnic, name, phone, email, password_hash, seed_key, created_at)
+                     VALUES (@role, @username, @cnic, @name, @phone, @email, @password_hash, @seed_key, @created_at)`),
+      userBySeedKey: p('SELECT id FROM users WHERE seed_key = ?'),
+      updateUserLogin: p('UPDATE users SET cnic = COALESCE(@cnic, cnic), password_hash = @password_hash WHERE id = @id'),
+      dispatcherByUsername: p(`SELECT id, name, password_hash FROM users WHERE role = 'dispatcher' AND username = ?`),
+      userCount: p('SELECT COUNT(*) AS n FROM users'),
+      insertDriver: p(`INSERT INTO drivers (user_id, vehicle_id, phone, license_no, license_expiry)
+                       VALUES (@user_id, @vehicle_id, @phone, @license_no, @license_expiry)`),
+      insertVehicle: p(`INSERT INTO vehicles (reg_no, plate_number, make, model, vehicle_type, fuel_type, created_at)
+                        VALUES (@reg_no, @plate_number, @make, @model, @vehicle_type, @fuel_type, @created_at)`),
+      vehicle: p('SELECT id, reg_no, plate_number, make, model, vehicle_type, fuel_type FROM vehicles WHERE id = ?'),
+      driverByCnic: p(`${DRIVER_ACCOUNT_SELECT} WHERE u.cnic = ? AND u.role = 'driver'`),
+      driverById: p(`${DRIVER_ACCOUNT_SELECT} WHERE d.id = ?`),
+      driverVehicle: p('SELECT vehicle_id FROM drivers WHERE id = ?'),
+      driversOverview: p(`
+        SELECT d.id AS driver_id, u.id AS user_id, u.name, u.cnic, u.phone, d.vehicle_id, v.reg_no,
+               d.location_requested, d.location_requested_at,
+               (SELECT id FROM trips WHERE driver_id = d.id AND status = 'active') AS active_trip_id,
+               lu.latitude, lu.longitude, lu.speed, lu.heading, lu.movement_status,
+               lu.timestamp AS position_timestamp, lu.received_at
+        FROM drivers d
+        JOIN users u ON u.id = d.user_id
+        LEFT JOIN vehicles v ON v.id = d.vehicle_id
+        LEFT JOIN location_updates lu ON lu.id = (SELECT MAX(id) FROM location_updates WHERE driver_id = d.id)
+        ORDER BY u.name, d.id`),
+      setLocationRequested: p('UPDATE drivers SET location_requested = 1, location_requested_at = ? WHERE id = ?'),
+      clearLocationRequested: p(
+        'UPDATE drivers SET location_requested = 0, location_requested_at = NULL WHERE id = ? AND location_requested = 1',
+      ),
+      locationRequested: p('SELECT location_requested FROM drivers WHERE id = ?'),
+
+      insertToken: p('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)'),
+      tokenOwner: p(`
+        SELECT t.id AS token_id, u.id AS user_id, u.role, d.id AS driver_id
+        FROM tokens t
+        JOIN users u ON u.id = t.user_id
+        LEFT JOIN drivers d ON d.user_id = u.id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL`),
+      revokeToken: p('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
+      revokeUserTokens: p('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL'),
+
+      insertLocation: p(`
+        INSERT INTO location_updates (driver_id, vehicle_id, latitude, longitude, speed, heading, altitude, accuracy,
+          ignition_status, timestamp, fuel_level, odometer_km, gps_device_id, address, city, region, trip_id,
+          movement_status, received_at)
+        VALUES (@driver_id, @vehicle_id, @latitude, @longitude, @speed, @heading, @altitude, @accuracy,
+          @ignition_status, @timestamp, @fuel_level, @odometer_km, @gps_device_id, @address, @city, @region, @trip_id,
+          @movement_status, @received_at)`),
+      locationUpdates: p(`SELECT * FROM location_updates WHERE driver_id = ? ORDER BY id DESC LIMIT ?`),
+
+      insertTrip: p(`
+        INSERT INTO trips (driver_id, vehicle_id, status, from_city, to_city, distance_km, start_latitude,
+          start_longitude, end_latitude, end_longitude, dora_address, planned_departure_datetime, departure_datetime,
+          arrival_datetime, actual_arrival_datetime, cargo_type, cargo_weight_tons, consignee, reject_reason,
+          created_at, updated_at)
+        VALUES (@driver_id, @vehicle_id, @status, @from_city, @to_city, @distance_km, @start_latitude,
+          @start_longitude, @end_latitude, @end_longitude, @dora_address, @departure_datetime, @departure_datetime,
+          @arrival_datetime, @actual_arrival_datetime, @cargo_type, @cargo_weight_tons, @consignee, @reject_reason,
+          @created_at, @created_at)`),
+      setTripNumber: p('UPDATE trips SET trip_id_no = ? WHERE id = ?'),
+      trip: p(`${TRIP_SELECT} WHERE t.id = ?`),
+      tripOfDriver: p(`${TRIP_SELECT} WHERE t.id = ? AND t.driver_id = ?`),
+      tripsOfDriverByStatus: p(`${TRIP_SELECT} WHERE t.driver_id = ? AND t.status = ? ORDER BY t.id DESC LIMIT ?`),
+      tripsOfDriverVisible: p(
+        `${TRIP_SELECT} WHERE t.driver_id = ? AND t.status <> 'rejected' ORDER BY t.id DESC LIMIT ?`,
+      ),
+      assignedTrips: p(
+        `${TRIP_SELECT} WHERE t.driver_id = ? AND t.status IN ('pending', 'accepted') ORDER BY t.id DESC`,
+      ),
+      activeTrip: p(`${TRIP_SELECT} WHERE t.driver_id = ? AND t.status = 'active'`),
+      tripsByStatus: p(`${TRIP_SELECT} WHERE t.status = ? ORDER BY t.id DESC LIMIT ?`),
+      allTrips: p(`${TRIP_SELECT} ORDER BY t.id DESC LIMIT ?`),
+      acceptTrip: p(`UPDATE trips SET status = 'accepted', updated_at = @now WHERE id = @id AND status = 'pending'`),
+      rejectTrip: p(`UPDATE trips SET status = 'rejected', reject_reason = @reason, updated_at = @now
+                     WHERE id = @id AND status = 'pending'`),
+      startTrip: p(`UPDATE trips SET status = 'active', departure_datetime = @now, updated_at = @now
+                    WHERE id = @id AND status = 'accepted'`),
+      completeTrip: p(`UPDATE trips SET status = 'completed', actual_arrival_datetime = @arrival, updated_at = @now
+                       WHERE id = @id AND status = 'active'`),
+
+      insertMessage: p(`
+        INSERT INTO messages (driver_id, sender_type, sender_name, message, message_type, trip_id, is_read, created_at)
+        VALUES (@driver_id, @sender_type, @sender_name, @message, @message_type, @trip_id, @is_read, @created_at)`),
+      message: p(`${MESSAGE_SELECT} WHERE m.id = ?`),
+      messagesOfDriver: p(`${MESSAGE_SELECT} WHERE m.driver_id = ? ORDER BY m.id DESC LIMIT ?`),
+      markRead: p('UPDATE messages SET is_read = 1, read_at = ? WHERE id = ? AND is_read = 0'),
+      unreadCount: p(`SELECT COUNT(*) AS n FROM messages WHERE driver_id = ? AND sender_type <> 'driver' AND is_read = 0`),
+    };
+    this.insertLocationTx = db.transaction((row: Record<string, unknown>) => {
+      const id = Number(this.s.insertLocation.run(row).lastInsertRowid);
+      this.s.clearLocationRequested.run(row.driver_id);
+      return id;
+    });
+    this.insertTripTx = db.transaction((trip: NewTrip) => {
+      const id = Number(this.s.insertTrip.run(trip).lastInsertRowid);
+      this.s.setTripNumber.run(tripNumber(id, trip.created_at), id);
+      return id;
+    });
+  }
+
+  // Accounts
+
+  userCount(): number {
+    return (this.s.userCount.get() as { n: number }).n;
+  }
+
+  insertUser(user: {
+    role: Role;
+    username?: string | null;
+    cnic?: string | null;
+    name: string;
+    phone?: string | null;
+    email?: string | null;
+    password_hash: string;
+    seed_key?: string | null;
+    created_at: string;
+  }): number {
+    const row = { username: null, cnic: null, phone: null, email: null, seed_key: null, ...user };
+    return Number(this.s.insertUser.run(row).lastInsertRowid);
+  }
+
+  userIdBySeedKey(seedKey: string): number | undefined {
+    return (this.s.userBySeedKey.get(seedKey) as { id: number } | undefined)?.id;
+  }
+
+  updateUserLogin(id: number, passwordHash: string, cnic: string | null = null): void {
+    this.s.updateUserLogin.run({ id, password_hash: passwordHash, cnic });
+  }
+
+  dispatcherByUsername(username: string): { id: number; name: string; password_hash: string } | undefined {
+    return this.s.dispatcherByUsername.get(username) as { id: number; name: string; password_hash: string } | undefined;
+  }
+
+  insertVehicle(vehicle: Omit<VehicleRow, 'id'> & { created_at: string }): number {
+    return Number(this.s.insertVehicle.run(vehicle).lastInsertRowid);
+  }
+
+  vehicle(id: number): VehicleRow | undefined {
+    return this.s.vehicle.get(id) as VehicleRow | undefined;
+  }
+
+  insertDriver(driver: {
+    user_id: number;
+    vehicle_id: number | null;
+    phone: string | null;
+    license_no: string | null;
+    license_expiry: string | null;
+  }): number {
+    return Number(this.s.insertDriver.run(driver).lastInsertRowid);
+  }
+
+  driverByCnic(cnic: string): DriverAccountRow | undefined {
+    return this.s.driverByCnic.get(cnic) as DriverAccountRow | undefined;
+  }
+
+  driver(driverId: number): DriverAccountRow | undefined {
+    return this.s.driverById.get(driverId) as DriverAccountRow | undefined;
+  }
+
+  driverVehicleId(driverId: number): number | null {
+    return (this.s.driverVehicle.get(driverId) as { vehicle_id: number | null } | undefined)?.vehicle_id ?? null;
+  }
+
+  driversOverview(): DriverOverviewRow[] {
+    return this.s.driversOverview.all() as DriverOverviewRow[];
+  }
+
+  setLocationRequested(driverId: number, now: string): boolean {
+    return this.s.setLocationRequested.run(now, driverId).changes > 0;
+  }
+
+  locationRequested(driverId: number): boolean {
+    return (this.s.locationRequested.get(driverId) as { location_requested: number } | undefined)?.location_requested === 1;
+  }
+
+  // Tokens
+
+  insertToken(userId: number, tokenHash: string, now: string): void {
+    this.s.insertToken.run(userId, tokenHash, now);
+  }
+
+  tokenOwner(tokenHash: string): TokenOwnerRow | undefined {
+    return this.s.tokenOwner.get(tokenHash) as TokenOwnerRow | undefined;
+  }
+
+  revokeToken(tokenId: number, now: string): boolean {
+    return this.s.revokeToken.run(now, tokenId).changes > 0;
+  }
+
+  revokeUserTokens(userId: number, now: string): number {
+    return this.s.revokeUserTokens.run(now, userId).changes;
+  }
+
+  // Positions
+
+  /** Stores a fix and, in the same commit, answers the dashboard's request for one. */
+  insertLocation(driverId: number, fields: LocationFields, movementStatus: string, receivedAt: string): number {
+    return this.insertLocationTx({
+      ...fields,
+      trip_id: fields.trip_id ?? null,
+      driver_id: driverId,
+      movement_status: movementStatus,
+      received_at: receivedAt,
+    });
+  }
+
+  locationUpdates(driverId: number, limit: number): LocationRow[] {
+    return this.s.locationUpdates.all(driverId, limit) as LocationRow[];
+  }
+
+  // Trips
+
+  insertTrip(trip: NewTrip): number {
+    return this.insertTripTx(trip);
+  }
+
+  trip(id: number): TripRow | undefined {
+    return this.s.trip.get(id) as TripRow | undefined;
+  }
+
+  tripOfDriver(id: number, driverId: number): TripRow | undefined {
+    return this.s.tripOfDriver.get(id, driverId) as TripRow | undefined;
+  }
+
+  tripsOfDriver(driverId: number, status: TripStatus | undefined, limit: number): TripRow[] {
+    return (
+      status
+        ? this.s.tripsOfDriverByStatus.all(driverId, status, limit)
+        : this.s.tripsOfDriverVisible.all(driverId, limit)
+    ) as TripRow[];
+  }
+
+  assignedTrips(driverId: number): TripRow[] {
+    return this.s.assignedTrips.all(driverId) as TripRow[];
+  }
+
+  activeTrip(driverId: number): TripRow | undefined {
+    return this.s.activeTrip.get(driverId) as TripRow | undefined;
+  }
+
+  tripsByStatus(status: TripStatus | undefined, limit: number): TripRow[] {
+    return (status ? this.s.tripsByStatus.all(status, limit) : this.s.allTrips.all(limit)) as TripRow[];
+  }
+
+  /** Each step changes a trip only from the one state it starts from; false when the trip was elsewhere. */
+  acceptTrip(id: number, now: string): boolean {
+    return this.s.acceptTrip.run({ id, now }).changes > 0;
+  }
+
+  rejectTrip(id: number, reason: string, now: string): boolean {
+    return this.s.rejectTrip.run({ id, reason, now }).changes > 0;
+  }
+
+  startTrip(id: number, now: string): boolean {
+    return this.s.startTrip.run({ id, now }).changes > 0;
+  }
+
+  completeTrip(id: number, arrival: string, now: string): boolean {
+    return this.s.completeTrip.run({ id, arrival, now }).changes > 0;
+  }
+
+  // Messages
+
+  insertMessage(message: NewMessage): number {
+    return Number(this.s.insertMessage.run({ ...message, is_read: message.is_read ? 1 : 0 }).lastInsertRowid);
+  }
+
+  message(id: number): MessageRow | undefined {
+    return this.s.message.get(id) as MessageRow | undefined;
+  }
+
+  messagesOfDriver(driverId: number, limit: number): MessageRow[] {
+    return this.s.messagesOfDriver.all(driverId, limit) as MessageRow[];
+  }
+
+  markRead(id: number, now: string): void {
+    this.s.markRead.run(now, id);
+  }
+
+  unreadCount(driverId: number): number {
+    return (this.s.unreadCount.get(driverId) as { n: number }).n;
+  }
+}

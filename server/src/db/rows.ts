@@ -1,0 +1,164 @@
+/** Rows as the queries of FleetStore return them (SQLite integers and reals are numbers here). */
+
+export type TripStatus = 'pending' | 'accepted' | 'active' | 'completed' | 'rejected';
+export type SenderType = 'admin' | 'dispatcher' | 'system' | 'driver';
+export type Role = 'driver' | 'dispatcher';
+
+export interface VehicleRow {
+  id: number;
+  reg_no: string;
+  plate_number: string | null;
+  make: string | null;
+  model: string | null;
+  vehicle_type: string | null;
+  fuel_type: string | null;
+}
+
+export interface DriverAccountRow {
+  user_id: number;
+  driver_id: number;
+  name: string;
+  cnic: string;
+  phone: string | null;
+  email: string | null;
+  password_hash: string;
+  driver_phone: string | null;
+  license_no: string | null;
+  license_expiry: string | null;
+  vehicle_id: number | null;
+  location_requested: number;
+}
+
+export interface TokenOwnerRow {
+  token_id: number;
+  user_id: number;
+  role: Role;
+  driver_id: number | null;
+}
+
+export interface TripRow {
+  id: number;
+  trip_id_no: string;
+  driver_id: number;
+  vehicle_id: number | null;
+  status: TripStatus;
+  from_city: string | null;
+  to_city: string | null;
+  distance_km: number | null;
+  start_latitude: number | null;
+  start_longitude: number | null;
+  end_latitude: number | null;
+  end_longitude: number | null;
+  dora_address: string | null;
+  planned_departure_datetime: string | null;
+  departure_datetime: string | null;
+  arrival_datetime: string | null;
+  actual_arrival_datetime: string | null;
+  cargo_type: string | null;
+  cargo_weight_tons: number | null;
+  consignee: string | null;
+  reject_reason: string | null;
+  created_at: string;
+  updated_at: string;
+  v_reg_no: string | null;
+  v_plate_number: string | null;
+  v_make: string | null;
+  v_model: string | null;
+  v_vehicle_type: string | null;
+  v_fuel_type: string | null;
+  driver_name: string;
+}
+
+export interface MessageRow {
+  id: number;
+  driver_id: number;
+  sender_type: SenderType;
+  sender_name: string | null;
+  message: string;
+  message_type: string;
+  trip_id: number | null;
+  trip_id_no: string | null;
+  is_read: number;
+  created_at: string;
+}
+
+/** The sixteen fields a driver's phone sends with every fix. */
+export interface LocationFields {
+  vehicle_id: number;
+  latitude: number;
+  longitude: number;
+  speed: number;
+  heading: number;
+  altitude: number | null;
+  accuracy: number | null;
+  ignition_status: string;
+  timestamp: string;
+  fuel_level: number | null;
+  odometer_km: number | null;
+  gps_device_id: string | null;
+  address: string | null;
+  city: string | null;
+  region: string | null;
+  trip_id?: number;
+}
+
+export interface LocationRow extends Omit<LocationFields, 'trip_id'> {
+  id: number;
+  driver_id: number;
+  trip_id: number | null;
+  movement_status: string;
+  received_at: string;
+}
+
+export interface NewTrip {
+  driver_id: number;
+  vehicle_id: number | null;
+  status: TripStatus;
+  from_city: string | null;
+  to_city: string | null;
+  distance_km: number | null;
+  start_latitude: number | null;
+  start_longitude: number | null;
+  end_latitude: number | null;
+  end_longitude: number | null;
+  dora_address: string | null;
+  departure_datetime: string | null;
+  arrival_datetime: string | null;
+  actual_arrival_datetime: string | null;
+  cargo_type: string | null;
+  cargo_weight_tons: number | null;
+  consignee: string | null;
+  reject_reason: string | null;
+  created_at: string;
+}
+
+export interface NewMessage {
+  driver_id: number;
+  sender_type: SenderType;
+  sender_name: string | null;
+  message: string;
+  message_type: string;
+  trip_id: number | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+export interface DriverOverviewRow {
+  driver_id: number;
+  user_id: number;
+  name: string;
+  cnic: string;
+  phone: string | null;
+  vehicle_id: number | null;
+  reg_no: string | null;
+  location_requested: number;
+  location_requested_at: string | null;
+  active_trip_id: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  speed: number | null;
+  heading: number | null;
+  movement_status: string | null;
+  position_timestamp: string | null;
+  received_at: string | null;
+}

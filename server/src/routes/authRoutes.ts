@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { driverIdOf, callerOf } from '../auth/access';
+import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
+import { hashToken, newToken } from '../auth/tokens';
+import { isoNow, type AppContext } from '../context';
+import { HttpError } from '../errors';
+import { userRecord } from '../records';
+import { loginBody } from '../schemas';
+
+export const SIGN_IN_REFUSED = 'Invalid CNIC or password';
+
+export function publicAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: { cnic: string; password: string; user_type: 'driver' } }>(
+    '/api/login',
+    { schema: { body: loginBody } },
+    async request => {
+      const { cnic, password } = request.body;
+      const account = ctx.store.driverByCnic(cnic);
+      const valid = account
+        ? await verifyPassword(password, account.password_hash)
+        : await verifyAgainstNothing(password);
+      if (!account || !valid) throw new HttpError(401, SIGN_IN_REFUSED);
+      const token = newToken();
+      ctx.store.insertToken(account.user_id, hashToken(token), isoNow(ctx));
+      const vehicle = account.vehicle_id !== null ? ctx.store.vehicle(account.vehicle_id) : undefined;
+      return { token, user: userRecord(account, vehicle) };
+    },
+  );
+}
+
+export function driverAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/logout', async request => {
+    driverIdOf(request);
+    ctx.store.revokeToken(callerOf(request).tokenId, isoNow(ctx));
+    return { message: 'Signed out' };
+  });
+}

@@ -1,0 +1,213 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth/access';
+import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
+import { hashToken, newToken } from '../auth/tokens';
+import { isoNow, parseId, toIso, type AppContext } from '../context';
+import type { DriverOverviewRow, TripStatus } from '../db/rows';
+import { HttpError, notFound } from '../errors';
+import { consoleTripRecord, locationRecord, messageRecord } from '../records';
+import {
+  assignTripBody,
+  consoleLoginBody,
+  consoleMessageBody,
+  consoleTripsQuery,
+  idParams,
+  locationListQuery,
+  type FLEET_SENDER_TYPES,
+} from '../schemas';
+import { THREAD_LIMIT } from './messageRoutes';
+
+export const DISPATCHER_USERNAME = 'dispatcher';
+const CONSOLE_TRIP_LIMIT = 500;
+
+interface AssignTrip {
+  driver_id: number;
+  from_city: string;
+  to_city: string;
+  start_latitude: number;
+  start_longitude: number;
+  end_latitude: number;
+  end_longitude: number;
+  distance_km?: number | null;
+  dora_address?: string | null;
+  cargo_type: string;
+  cargo_weight_tons: number;
+  consignee: string;
+  departure_datetime: string;
+  arrival_datetime?: string | null;
+}
+
+interface ConsoleMessage {
+  message: string;
+  sender_type?: (typeof FLEET_SENDER_TYPES)[number];
+  sender_name?: string | null;
+  trip_id?: number | null;
+}
+
+type IdParams = { Params: { id: string } };
+
+/** Great-circle distance, for a trip assigned without a road distance. */
+export function straightLineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  return Math.round(2 * 6371 * Math.asin(Math.sqrt(a)));
+}
+
+function driverOverview(row: DriverOverviewRow, now: Date) {
+  const position =
+    row.latitude === null
+      ? null
+      : {
+          latitude: row.latitude,
+          longitude: row.longitude,
+          speed: row.speed,
+          heading: row.heading,
+          movement_status: row.movement_status,
+          timestamp: row.position_timestamp,
+          received_at: row.received_at,
+          age_seconds: Math.max(0, Math.round((now.getTime() - Date.parse(row.received_at ?? '')) / 1000)),
+        };
+  return {
+    driver_id: row.driver_id,
+    user_id: row.user_id,
+    name: row.name,
+    cnic: row.cnic,
+    phone: row.phone,
+    vehicle: row.vehicle_id === null ? null : { id: row.vehicle_id, reg_no: row.reg_no },
+    active_trip_id: row.active_trip_id,
+    location_requested: row.location_requested === 1,
+    location_requested_at: row.location_requested_at,
+    position,
+  };
+}
+
+/** The dispatcher's sign-in, open to anyone who knows the password. */
+export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: { username?: string; password: string } }>(
+    '/console/api/login',
+    { schema: { body: consoleLoginBody } },
+    async request => {
+      const account = ctx.store.dispatcherByUsername(request.body.username || DISPATCHER_USERNAME);
+      const valid = account
+        ? await verifyPassword(request.body.password, account.password_hash)
+        : await verifyAgainstNothing(request.body.password);
+      if (!account || !valid) throw new HttpError(401, 'Wrong dispatcher name or password');
+      const token = newToken();
+      ctx.store.insertToken(account.id, hashToken(token), isoNow(ctx));
+      return { token, user: { id: account.id, name: account.name } };
+    },
+  );
+}
+
+/** Everything the console does; the caller is a signed-in dispatcher. */
+export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  const driverOf = (id: string) => {
+    const driver = store.driver(parseId(id));
+    if (!driver) throw notFound('Driver');
+    return driver;
+  };
+
+  app.post('/console/api/logout', async request => {
+    store.revokeToken(callerOf(request).tokenId, isoNow(ctx));
+    return { message: 'Signed out' };
+  });
+
+  app.get('/console/api/drivers', async () => {
+    const now = ctx.now();
+    return { data: store.driversOverview().map(row => driverOverview(row, now)) };
+  });
+
+  app.get<{ Querystring: { status?: TripStatus } }>(
+    '/console/api/trips',
+    { schema: { querystring: consoleTripsQuery } },
+    async request => ({
+      data: store.tripsByStatus(request.query.status, CONSOLE_TRIP_LIMIT).map(consoleTripRecord),
+    }),
+  );
+
+  app.post<{ Body: AssignTrip }>('/console/api/trips', { schema: { body: assignTripBody } }, async (request, reply) => {
+    const body = request.body;
+    const driver = store.driver(body.driver_id);
+    if (!driver) throw new HttpError(422, `driver_id ${body.driver_id} is not a driver`);
+    if (driver.vehicle_id === null) throw new HttpError(409, `${driver.name} has no vehicle assigned`);
+    const id = store.insertTrip({
+      driver_id: driver.driver_id,
+      vehicle_id: driver.vehicle_id,
+      status: 'pending',
+      from_city: body.from_city.trim(),
+      to_city: body.to_city.trim(),
+      distance_km:
+        body.distance_km ??
+        straightLineKm(body.start_latitude, body.start_longitude, body.end_latitude, body.end_longitude),
+      start_latitude: body.start_latitude,
+      start_longitude: body.start_longitude,
+      end_latitude: body.end_latitude,
+      end_longitude: body.end_longitude,
+      dora_address: body.dora_address?.trim() || null,
+      departure_datetime: toIso(body.departure_datetime),
+      arrival_datetime: body.arrival_datetime ? toIso(body.arrival_datetime) : null,
+      actual_arrival_datetime: null,
+      cargo_type: body.cargo_type.trim(),
+      cargo_weight_tons: body.cargo_weight_tons,
+      consignee: body.consignee.trim(),
+      reject_reason: null,
+      created_at: isoNow(ctx),
+    });
+    reply.code(201);
+    return { data: consoleTripRecord(store.trip(id)!) };
+  });
+
+  app.get<IdParams>('/console/api/drivers/:id/messages', { schema: { params: idParams } }, async request => ({
+    data: store.messagesOfDriver(driverOf(request.params.id).driver_id, THREAD_LIMIT).map(messageRecord),
+  }));
+
+  app.post<IdParams & { Body: ConsoleMessage }>(
+    '/console/api/drivers/:id/messages',
+    { schema: { params: idParams, body: consoleMessageBody } },
+    async (request, reply) => {
+      const driver = driverOf(request.params.id);
+      const body = request.body;
+      if (body.trip_id != null && !store.tripOfDriver(body.trip_id, driver.driver_id)) {
+        throw new HttpError(422, `trip_id ${body.trip_id} is not a trip of ${driver.name}`);
+      }
+      const id = store.insertMessage({
+        driver_id: driver.driver_id,
+        sender_type: body.sender_type ?? 'dispatcher',
+        sender_name: body.sender_name?.trim() || null,
+        message: body.message.trim(),
+        message_type: 'text',
+        trip_id: body.trip_id ?? null,
+        is_read: false,
+        created_at: isoNow(ctx),
+      });
+      reply.code(201);
+      return { data: messageRecord(store.message(id)!) };
+    },
+  );
+
+  app.post<IdParams>('/console/api/drivers/:id/location-request', { schema: { params: idParams } }, async request => {
+    const driver = driverOf(request.params.id);
+    const at = isoNow(ctx);
+    store.setLocationRequested(driver.driver_id, at);
+    return { data: { requested: true, requested_at: at } };
+  });
+
+  app.get<IdParams & { Querystring: { limit?: string } }>(
+    '/console/api/drivers/:id/locations',
+    { schema: { params: idParams, querystring: locationListQuery } },
+    async request => {
+      const driver = driverOf(request.params.id);
+      const limit = request.query.limit ? parseId(request.query.limit) : 100;
+      return { data: store.locationUpdates(driver.driver_id, limit).map(locationRecord) };
+    },
+  );
+
+  app.post<IdParams>('/console/api/drivers/:id/revoke-tokens', { schema: { params: idParams } }, async request => {
+    const driver = driverOf(request.params.id);
+    return { data: { revoked: store.revokeUserTokens(driver.user_id, isoNow(ctx)) } };
+  });
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { driverIdOf } from '../auth/access';
+import { isoNow, type AppContext } from '../context';
+import type { LocationFields } from '../db/rows';
+import { HttpError } from '../errors';
+import { movementStatus } from '../movementStatus';
+import { locationUpdateBody } from '../schemas';
+
+export const VEHICLE_NOT_YOURS = 'Vehicle not assigned to your account. Contact your fleet manager.';
+
+export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  app.post<{ Body: LocationFields }>(
+    '/api/tracking/update-location',
+    { schema: { body: locationUpdateBody } },
+    async request => {
+      const driverId = driverIdOf(request);
+      const body = request.body;
+      if (store.driverVehicleId(driverId) !== body.vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
+      if (body.trip_id !== undefined) {
+        const trip = store.tripOfDriver(body.trip_id, driverId);
+        if (!trip || trip.status === 'rejected') {
+          throw new HttpError(422, `trip_id ${body.trip_id} is not one of your trips`);
+        }
+      }
+      const fields: LocationFields = {
+        vehicle_id: body.vehicle_id,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        speed: body.speed,
+        heading: body.heading,
+        altitude: body.altitude,
+        accuracy: body.accuracy,
+        ignition_status: body.ignition_status,
+        timestamp: body.timestamp,
+        fuel_level: body.fuel_level,
+        odometer_km: body.odometer_km,
+        gps_device_id: body.gps_device_id,
+        address: body.address,
+        city: body.city,
+        region: body.region,
+      };
+      if (body.trip_id !== undefined) fields.trip_id = body.trip_id;
+      const status = movementStatus(body.speed, body.ignition_status);
+      const id = store.insertLocation(driverId, fields, status, isoNow(ctx));
+      return { data: { movement_status: status, location_id: id } };
+    },
+  );
+}

@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { driverIdOf } from '../auth/access';
+import { isoNow, parseId, toIso, type AppContext } from '../context';
+import type { TripRow, TripStatus } from '../db/rows';
+import { HttpError, notFound } from '../errors';
+import { tripRecord } from '../records';
+import { completeTripBody, createTripBody, idParams, rejectTripBody, tripListQuery } from '../schemas';
+import { VEHICLE_NOT_YOURS } from './trackingRoutes';
+
+const DEFAULT_PER_PAGE = 50;
+export const ALREADY_ACTIVE = 'You already have an active trip. Complete it before starting another.';
+
+type IdParams = { Params: { id: string } };
+
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** The trip state machine: each action, the one state it starts from, and its effect. */
+const ACTIONS = {
+  accept: { from: 'pending', verb: 'accept' },
+  reject: { from: 'pending', verb: 'reject' },
+  start: { from: 'accepted', verb: 'start' },
+  complete: { from: 'active', verb: 'complete' },
+} as const satisfies Record<string, { from: TripStatus; verb: string }>;
+
+export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  /** The driver's own trip, or 404: another driver's trip and a rejected one are not there for them. */
+  const ownTrip = (id: string, driverId: number): TripRow => {
+    const trip = store.tripOfDriver(parseId(id), driverId);
+    if (!trip || trip.status === 'rejected') throw notFound('Trip');
+    return trip;
+  };
+
+  const checkStep = (trip: TripRow, action: keyof typeof ACTIONS): void => {
+    const { from, verb } = ACTIONS[action];
+    if (trip.status !== from) throw new HttpError(409, `Cannot ${verb} trip ${trip.trip_id_no}: it is ${trip.status}`);
+  };
+
+  /** Checks the step, applies it (the write itself also requires the starting state) and reads the result. */
+  const step = (trip: TripRow, action: keyof typeof ACTIONS, apply: () => boolean): TripRow => {
+    checkStep(trip, action);
+    if (!apply()) checkStep(store.trip(trip.id) ?? trip, action);
+    return store.trip(trip.id)!;
+  };
+
+  app.get<{ Querystring: { status?: TripStatus; per_page?: string } }>(
+    '/api/trips',
+    { schema: { querystring: tripListQuery } },
+    async request => {
+      const { status, per_page } = request.query;
+      const limit = per_page ? parseId(per_page) : DEFAULT_PER_PAGE;
+      return { data: store.tripsOfDriver(driverIdOf(request), status, limit).map(tripRecord) };
+    },
+  );
+
+  app.post<{ Body: { vehicle_id: number; departure_datetime: string } }>(
+    '/api/trips',
+    { schema: { body: createTripBody } },
+    async (request, reply) => {
+      const driverId = driverIdOf(request);
+      const { vehicle_id, departure_datetime } = request.body;
+      if (store.driverVehicleId(driverId) !== vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
+      if (store.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
+      let id: number;
+      try {
+        id = store.insertTrip({
+          driver_id: driverId,
+          vehicle_id,
+          status: 'active',
+          from_city: null,
+          to_city: null,
+          distance_km: null,
+          start_latitude: null,
+          start_longitude: null,
+          end_latitude: null,
+          end_longitude: null,
+          dora_address: null,
+          departure_datetime: toIso(departure_datetime),
+          arrival_datetime: null,
+          actual_arrival_datetime: null,
+          cargo_type: null,
+          cargo_weight_tons: null,
+          consignee: null,
+          reject_reason: null,
+          created_at: isoNow(ctx),
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_ACTIVE);
+        throw error;
+      }
+      reply.code(201);
+      return { data: tripRecord(store.trip(id)!) };
+    },
+  );
+
+  app.get<IdParams>('/api/trips/:id', { schema: { params: idParams } }, async request => ({
+    data: tripRecord(ownTrip(request.params.id, driverIdOf(request))),
+  }));
+
+  app.post<IdParams>('/api/trips/:id/accept', { schema: { params: idParams } }, async request => {
+    const trip = ownTrip(request.params.id, driverIdOf(request));
+    return { data: tripRecord(step(trip, 'accept', () => store.acceptTrip(trip.id, isoNow(ctx)))) };
+  });
+
+  app.post<IdParams & { Body: { reason: string } }>(
+    '/api/trips/:id/reject',
+    { schema: { params: idParams, body: rejectTripBody } },
+    async request => {
+      const trip = ownTrip(request.params.id, driverIdOf(request));
+      step(trip, 'reject', () => store.rejectTrip(trip.id, request.body.reason.trim(), isoNow(ctx)));
+      return { message: `Trip ${trip.trip_id_no} rejected` };
+    },
+  );
+
+  app.post<IdParams>('/api/trips/:id/start', { schema: { params: idParams } }, async request => {
+    const driverId = driverIdOf(request);
+    const trip = ownTrip(request.params.id, driverId);
+    checkStep(trip, 'start');
+    if (store.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
+    const started = step(trip, 'start', () => {
+      try {
+        return store.startTrip(trip.id, isoNow(ctx));
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_ACTIVE);
+        throw error;
+      }
+    });
+    return { data: tripRecord(started) };
+  });
+
+  app.post<IdParams & { Body: { actual_arrival_datetime: string } }>(
+    '/api/trips/:id/complete',
+    { schema: { params: idParams, body: completeTripBody } },
+    async request => {
+      const trip = ownTrip(request.params.id, driverIdOf(request));
+      const arrival = toIso(request.body.actual_arrival_datetime);
+      return { data: tripRecord(step(trip, 'complete', () => store.completeTrip(trip.id, arrival, isoNow(ctx)))) };
+    },
+  );
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { DEFAULT_SEED } from './db/seed';
+import { CNIC_PATTERN } from './schemas';
+import type { StartServerOptions } from './startServer';
+
+const REPO_ROOT = path.resolve(__dirname, '../..');
+
+export interface Settings {
+  options: StartServerOptions & { port: number; host: string; dbPath: string };
+  /** Names of the password settings that were given, so their values are never printed. */
+  givenPasswords: Set<string>;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+const PASSWORD_SETTINGS = ['SEED_DRIVER_PASSWORD', 'SEED_IDLE_DRIVER_PASSWORD', 'DISPATCHER_PASSWORD'];
+
+/** Reads the server's settings from environment variables; a wrong value stops the start with a reason. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+  const value = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name]);
+
+  const portText = value('PORT') ?? '8080';
+  const port = /^[0-9]{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) problems.push(`PORT must be a port number, not "${portText}"`);
+
+  const host = value('HOST') ?? '127.0.0.1';
+  const dbPath = value('DB_PATH') ?? path.join(REPO_ROOT, 'data/fleet.db');
+  const webRootSetting = value('WEB_ROOT') ?? path.join(REPO_ROOT, 'dist/web');
+  const webRoot = fs.existsSync(webRootSetting) ? path.resolve(webRootSetting) : null;
+
+  for (const name of ['SEED_DRIVER_CNIC', 'SEED_IDLE_DRIVER_CNIC']) {
+    const cnic = value(name);
+    if (cnic !== undefined && !new RegExp(CNIC_PATTERN).test(cnic)) {
+      problems.push(`${name} must be in the form 12345-1234567-1`);
+    }
+  }
+  const givenPasswords = new Set(PASSWORD_SETTINGS.filter(name => value(name) !== undefined));
+  for (const name of givenPasswords) {
+    if ((value(name) as string).length > 128) problems.push(`${name} is longer than 128 characters`);
+  }
+  // The demo passwords are public; off this machine every password must be chosen.
+  if (!LOOPBACK.has(host) && givenPasswords.size < PASSWORD_SETTINGS.length) {
+    const missing = PASSWORD_SETTINGS.filter(name => !givenPasswords.has(name)).join(', ');
+    problems.push(`HOST ${host} is reachable from other machines: set ${missing} first`);
+  }
+  const activeTrip = value('SEED_ACTIVE_TRIP') ?? 'true';
+  if (activeTrip !== 'true' && activeTrip !== 'false') problems.push('SEED_ACTIVE_TRIP must be true or false');
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+
+  return {
+    givenPasswords,
+    options: {
+      port,
+      host,
+      dbPath,
+      webRoot,
+      seedDriverCnic: value('SEED_DRIVER_CNIC') ?? DEFAULT_SEED.driverCnic,
+      seedDriverPassword: value('SEED_DRIVER_PASSWORD') ?? DEFAULT_SEED.driverPassword,
+      seedIdleDriverCnic: value('SEED_IDLE_DRIVER_CNIC') ?? DEFAULT_SEED.idleDriverCnic,
+      seedIdleDriverPassword: value('SEED_IDLE_DRIVER_PASSWORD') ?? DEFAULT_SEED.idleDriverPassword,
+      dispatcherPassword: value('DISPATCHER_PASSWORD') ?? DEFAULT_SEED.dispatcherPassword,
+      seedActiveTrip: activeTrip === 'true',
+    },
+  };
+}
+
+/** What the start prints: the addresses and the demo sign-ins (a chosen password is named, never shown). */
+export function startBanner(settings: Settings, url: string): string {
+  const { options, givenPasswords } = settings;
+  const password = (name: string, fallback: string) =>
+    givenPasswords.has(name) ? `(the value of ${name})` : fallback;
+  const appLine = options.webRoot ? `${url}/` : `${url}/  (not built yet: run npm start)`;
+  return [
+    'Rutavia fleet server',
+    `  Driver app   ${appLine}`,
+    `  Fleet API    ${url}/api`,
+    `  Console      ${url}/console`,
+    `  Database     ${options.dbPath}`,
+    'Demo sign-ins',
+    `  Driver with a vehicle  CNIC ${options.seedDriverCnic}  password ${password('SEED_DRIVER_PASSWORD', DEFAULT_SEED.driverPassword)}`,
+    `  Driver, no vehicle     CNIC ${options.seedIdleDriverCnic}  password ${password('SEED_IDLE_DRIVER_PASSWORD', DEFAULT_SEED.idleDriverPassword)}`,
+    `  Dispatcher console     password ${password('DISPATCHER_PASSWORD', DEFAULT_SEED.dispatcherPassword)}`,
+  ].join('\n');
+}
