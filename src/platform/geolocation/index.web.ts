@@ -17,9 +17,17 @@ export { GeoErrorCode } from './types';
 
 interface BrowserWatch {
   browserId: number;
-  timer: ReturnType<typeof setInterval>;
+  timer: ReturnType<typeof setInterval> | undefined;
+  unavailable: ReturnType<typeof setTimeout> | undefined;
   active: boolean;
 }
+
+/**
+ * On a phone "position unavailable" means location is switched off. A browser
+ * also says it for a moment whenever its position source changes, with the
+ * next position right behind; only an unavailability that lasts is passed on.
+ */
+const UNAVAILABLE_GRACE_MS = 1500;
 
 const watches = new Map<number, BrowserWatch>();
 let nextId = 1;
@@ -54,25 +62,45 @@ export const geolocation: GeolocationService = {
     if (!geo) throw new Error('Geolocation is not available in this browser');
     const { enableHighAccuracy, timeout, maximumAge } = options;
     let lastDelivered = 0;
-    const watch: BrowserWatch = { browserId: 0, timer: 0 as unknown as ReturnType<typeof setInterval>, active: true };
-    const deliver = (position: GeolocationPosition) => {
-      if (!watch.active) return;
+    let lastTimestamp: number | undefined;
+    let last: GeolocationPosition | undefined;
+    const watch: BrowserWatch = { browserId: 0, timer: undefined, unavailable: undefined, active: true };
+    const hand = (position: GeolocationPosition) => {
       lastDelivered = Date.now();
       onFix(toGeoFix(position.coords, position.timestamp));
     };
-    watch.browserId = geo.watchPosition(
-      deliver,
-      error => {
-        if (watch.active) onError(toGeoError(error));
-      },
-      { enableHighAccuracy, timeout, maximumAge },
-    );
-    // A browser reports only when the position changes, a phone at every interval even
-    // standing still; asking between changes keeps the phone's rhythm. The browser's own
-    // watch reports any failure, so a failed extra request is not reported twice.
+    const deliver = (position: GeolocationPosition) => {
+      if (!watch.active) return;
+      if (watch.unavailable !== undefined) clearTimeout(watch.unavailable);
+      watch.unavailable = undefined;
+      // Browsers may hand the same reading over twice.
+      if (position.timestamp === lastTimestamp) return;
+      lastTimestamp = position.timestamp;
+      last = position;
+      hand(position);
+    };
+    const fail = (error: GeolocationPositionError) => {
+      if (!watch.active) return;
+      // After a failure the last reading no longer stands for where the device is.
+      last = undefined;
+      const failure = toGeoError(error);
+      if (failure.code !== GeoErrorCode.POSITION_UNAVAILABLE) {
+        onError(failure);
+        return;
+      }
+      if (watch.unavailable !== undefined) return;
+      watch.unavailable = setTimeout(() => {
+        watch.unavailable = undefined;
+        if (watch.active) onError(failure);
+      }, UNAVAILABLE_GRACE_MS);
+    };
+    watch.browserId = geo.watchPosition(deliver, fail, { enableHighAccuracy, timeout, maximumAge });
+    // A browser's watch speaks only when the position changes; a phone's reports at every
+    // interval, standing still too. Between changes the browser's silence means "still
+    // here", so the last reading is handed on again at the phone's rhythm.
     watch.timer = setInterval(() => {
-      if (Date.now() - lastDelivered < options.fastestInterval) return;
-      geo.getCurrentPosition(deliver, () => {}, { enableHighAccuracy, timeout, maximumAge });
+      if (!watch.active || !last || Date.now() - lastDelivered < options.fastestInterval) return;
+      hand(last);
     }, Math.max(options.interval, 1000));
     const id = nextId++;
     watches.set(id, watch);
@@ -84,7 +112,8 @@ export const geolocation: GeolocationService = {
     if (!watch) return;
     watches.delete(id);
     watch.active = false;
-    clearInterval(watch.timer);
+    if (watch.timer !== undefined) clearInterval(watch.timer);
+    if (watch.unavailable !== undefined) clearTimeout(watch.unavailable);
     browserGeolocation()?.clearWatch(watch.browserId);
   },
 };

@@ -8,7 +8,7 @@ import { FakeLocationPermissions } from '../../platform/permissions/fake';
 import { sessionStore } from '../session/SessionStore';
 import { deferred, FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
 import { LocationService } from './LocationService';
-import type { StatusDetails, StatusListener, TrackingStatus } from './types';
+import type { LocationUpdate, StatusDetails, StatusListener, TrackingStatus } from './types';
 
 const T0 = Date.parse('2025-03-01T08:00:00.000Z');
 const FIX: GeoFix = { latitude: 31.5204, longitude: 74.3587, speed: 10, heading: 90, altitude: 210, accuracy: 5 };
@@ -68,7 +68,7 @@ describe('the location update body', () => {
     'city',
     'region',
   ];
-  const base = {
+  const base: LocationUpdate = {
     vehicle_id: 7,
     latitude: 31.5204,
     longitude: 74.3587,
@@ -86,7 +86,7 @@ describe('the location update body', () => {
     region: null,
   };
 
-  it.each<[string, Partial<GeoFix>, Partial<typeof base>]>([
+  it.each<[string, Partial<GeoFix>, Partial<LocationUpdate>]>([
     ['a speed of 0 is 0 km/h', { speed: 0 }, { speed: 0 }],
     ['no speed is 0 km/h', { speed: undefined }, { speed: 0 }],
     ['10 m/s is 36 km/h', { speed: 10 }, { speed: 36 }],
@@ -109,7 +109,7 @@ describe('the location update body', () => {
     expect(body).toStrictEqual({ ...base, ...expected });
   });
 
-  it.each<[string, Record<string, string>, Partial<typeof base>]>([
+  it.each<[string, Record<string, string>, Partial<LocationUpdate>]>([
     ['none of the six keys stored: all null', {}, {}],
     [
       'all six stored empty: all null',
