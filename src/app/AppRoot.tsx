@@ -1,20 +1,27 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../services/session/AuthContext';
-import { ThemeProvider } from '../theme/ThemeContext';
+import { AlertHost, useAlertHostRegistration } from '../components/alert';
+import { navigationTheme } from '../theme/navigationTheme';
+import { ThemeProvider, useTheme } from '../theme/ThemeContext';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
 function Shell() {
+  const { colors, isDark } = useTheme();
+  const navTheme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
+  const registerAlertHost = useAlertHostRegistration();
   return (
     <>
-      <StatusBar translucent={false} />
-      <NavigationContainer ref={navigationRef}>
+      <StatusBar translucent={false} backgroundColor={colors.bg} barStyle={isDark ? 'light-content' : 'dark-content'} />
+      <NavigationContainer ref={navigationRef} theme={navTheme}>
         <AppNavigator />
       </NavigationContainer>
+      {/* The notification banner goes here: above the screens, below the alert host. */}
+      <AlertHost ref={registerAlertHost} />
     </>
   );
 }
