@@ -19,6 +19,8 @@ import { keyValueStorage } from '../src/platform/storage';
 import type { FakeKeyValueStorage } from '../src/platform/storage/fake';
 import { vibrator } from '../src/platform/vibration';
 import type { FakeVibrator } from '../src/platform/vibration/fake';
+import { WebView } from '../src/platform/webview';
+import type { FakeWebViewComponent } from '../src/platform/webview/fake';
 
 export const fakes = {
   storage: keyValueStorage as FakeKeyValueStorage,
@@ -31,6 +33,7 @@ export const fakes = {
   geolocation: geolocation as FakeGeolocation,
   permissions: locationPermissions as FakeLocationPermissions,
   haptics: haptics as FakeHaptics,
+  webView: (WebView as unknown as FakeWebViewComponent).host,
 };
 
 const resetters: Array<() => void> = [];
@@ -57,5 +60,6 @@ export function resetPlatformFakes(): void {
   fakes.geolocation.reset();
   fakes.permissions.reset();
   fakes.haptics.reset();
+  fakes.webView.reset();
   for (const reset of resetters) reset();
 }

@@ -48,3 +48,7 @@ jest.mock('../src/platform/permissions', () => {
   const { FakeLocationPermissions } = jest.requireActual('../src/platform/permissions/fake');
   return { locationPermissions: new FakeLocationPermissions() };
 });
+jest.mock('../src/platform/webview', () => {
+  const { FakeWebViewHost } = jest.requireActual('../src/platform/webview/fake');
+  return { WebView: new FakeWebViewHost().WebView };
+});
