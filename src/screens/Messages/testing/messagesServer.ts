@@ -21,7 +21,7 @@ const routeOf = (request: RecordedRequest) => `${request.method} ${pathOf(reques
  * Sends the app's own API client to a real HTTP server on 127.0.0.1 for each
  * test, so the screen goes through the whole request and reading path.
  */
-export function useMessagesStandIn(): MessagesStandIn {
+export function setUpMessagesServer(): MessagesStandIn {
   let server: TestServer;
   const replies = new Map<string, Answer>();
   const cutOff = new Set<string>();
