@@ -1,0 +1,209 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge } from '../../components/basic';
+import { Icon, type IconName } from '../../components/Icon';
+import type { Trip } from '../../services/api';
+import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
+import { themedStyles } from './themedStyles';
+import { tripStatusView } from './tripStatus';
+import { formatTripDate, isGiven, tripLabel } from './tripText';
+
+export interface TripCardProps {
+  trip: Trip;
+  first: boolean;
+  colors: TokenPalette;
+  onAccept: (trip: Trip) => void;
+  onReject: (trip: Trip) => void;
+  onStart: (trip: Trip) => void;
+}
+
+/** One assigned trip: a pending one is answered by its two buttons, any other one is started. */
+export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: TripCardProps) {
+  const styles = stylesFor(colors);
+  const status = tripStatusView(trip.status);
+  const label = tripLabel(trip);
+  const chips = cardChips(trip);
+
+  const body = (
+    <>
+      <View style={styles.header}>
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        <Badge label={status.label} color={colors[status.color]} />
+      </View>
+
+      {trip.route ? (
+        <View style={styles.routeRow}>
+          <View style={[styles.dot, { backgroundColor: colors.success }]} />
+          <Text style={styles.city} numberOfLines={1}>
+            {isGiven(trip.route.from_city) ? trip.route.from_city : 'Origin'}
+          </Text>
+          <Text style={styles.arrow}>────›</Text>
+          <View style={[styles.dot, { backgroundColor: colors.danger }]} />
+          <Text style={styles.city} numberOfLines={1}>
+            {isGiven(trip.route.to_city) ? trip.route.to_city : 'Dest.'}
+          </Text>
+        </View>
+      ) : null}
+
+      {isGiven(trip.dora_address) ? (
+        <View style={styles.addressBox}>
+          <Icon name="mapPin" size={14} color={colors.primary} />
+          <View style={styles.addressText}>
+            <Text style={styles.addressLabel}>Destination Address:</Text>
+            <Text style={styles.address}>{trip.dora_address}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      {chips.length > 0 ? (
+        <View style={styles.chips}>
+          {chips.map(chip => (
+            <View key={chip.icon} style={styles.chip}>
+              <Icon name={chip.icon} size={12} color={colors.textMuted} />
+              <Text style={styles.chipText}>{chip.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {status.startable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Start Trip"
+          onPress={() => onStart(trip)}
+          style={({ pressed }) => [styles.startRow, pressed && styles.pressed]}
+        >
+          <Icon name="play" size={14} color={colors.primary} />
+          <Text style={styles.startText}>Start Trip</Text>
+          <Icon name="arrowRight" size={14} color={colors.primary} />
+        </Pressable>
+      ) : (
+        <View style={styles.answerRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reject"
+            onPress={() => onReject(trip)}
+            style={({ pressed }) => [styles.answer, styles.reject, pressed && styles.pressed]}
+          >
+            <Icon name="x" size={16} color={colors.danger} />
+            <Text style={[styles.answerText, { color: colors.danger }]}>Reject</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Accept"
+            onPress={() => onAccept(trip)}
+            style={({ pressed }) => [styles.answer, styles.accept, pressed && styles.pressed]}
+          >
+            <Icon name="check" size={16} color={colors.success} />
+            <Text style={[styles.answerText, { color: colors.success }]}>Accept</Text>
+          </Pressable>
+        </View>
+      )}
+    </>
+  );
+
+  const cardStyle = [styles.card, first && styles.first];
+  if (!status.startable) {
+    // A pending trip's card gives no press feedback and does nothing on a tap.
+    return (
+      <View style={cardStyle} accessibilityLabel={`Trip ${label}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Trip ${label}`}
+      accessibilityHint="Starts this trip"
+      onPress={() => onStart(trip)}
+      style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+interface Chip {
+  icon: IconName;
+  text: string;
+}
+
+function cardChips(trip: Trip): Chip[] {
+  const chips: Chip[] = [];
+  const date = formatTripDate(trip.departure_datetime);
+  if (date) chips.push({ icon: 'calendar', text: date });
+  if (isGiven(trip.cargo_type)) chips.push({ icon: 'package', text: trip.cargo_type });
+  if (isGiven(trip.cargo_weight_tons)) chips.push({ icon: 'weightKg', text: `${trip.cargo_weight_tons} tons` });
+  if (isGiven(trip.consignee)) chips.push({ icon: 'person', text: trip.consignee });
+  return chips;
+}
+
+const stylesFor = themedStyles((colors: TokenPalette) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.bgCard,
+      borderRadius: Radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: Spacing.lg,
+      marginHorizontal: Spacing.lg,
+      marginBottom: Spacing.md,
+      gap: Spacing.md,
+      ...Shadow.subtle,
+    },
+    first: { marginTop: Spacing.md },
+    pressed: { opacity: 0.8 },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+    label: { flex: 1, color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
+    routeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+    dot: { width: 8, height: 8, borderRadius: Radius.full },
+    city: { flexShrink: 1, color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
+    arrow: { color: colors.textMuted, fontSize: Typography.sm, marginHorizontal: Spacing.xs },
+    addressBox: {
+      flexDirection: 'row',
+      gap: Spacing.sm,
+      padding: Spacing.md,
+      borderRadius: Radius.md,
+      backgroundColor: colors.surface1,
+    },
+    addressText: { flex: 1 },
+    addressLabel: { color: colors.textSecondary, fontSize: Typography.xs, fontWeight: Typography.semibold },
+    address: { color: colors.textPrimary, fontSize: Typography.sm, marginTop: 2 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.xs,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.xs,
+      borderRadius: Radius.full,
+      backgroundColor: colors.surface1,
+    },
+    chipText: { color: colors.textSecondary, fontSize: Typography.sm },
+    startRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-end',
+      gap: Spacing.xs,
+      paddingVertical: Spacing.xs,
+    },
+    startText: { color: colors.primary, fontSize: Typography.base, fontWeight: Typography.bold },
+    answerRow: { flexDirection: 'row', gap: Spacing.md },
+    answer: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.xs,
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+    },
+    reject: { backgroundColor: colors.dangerBg, borderColor: colors.danger },
+    accept: { backgroundColor: colors.successBg, borderColor: colors.success },
+    answerText: { fontSize: Typography.base, fontWeight: Typography.bold },
+  }),
+);
