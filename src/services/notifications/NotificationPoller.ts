@@ -1,0 +1,238 @@
+import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '../../platform/appState';
+import { haptics as phoneHaptics, type HapticFeedback, type HapticPattern } from '../../platform/haptics';
+import { vibrator as phoneVibrator, type Vibrator } from '../../platform/vibration';
+import { fleetApi, type FleetApi } from '../api/FleetApi';
+import type { Trip } from '../api/records';
+import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
+
+export type NotificationEvent =
+  | { type: 'new_trip'; title: string; message: string; data: Trip }
+  | { type: 'new_message'; title: string; message: string; data: { count: number } };
+
+export type NotificationListener = (event: NotificationEvent) => void;
+
+export const POLL_INTERVAL_MS = 15000;
+
+export const NEW_TRIP_TITLE = '🚛 New Trip Assigned!';
+export const NEW_MESSAGE_TITLE = '💬 New Message';
+
+/** Alternately pause and vibration, in ms. */
+export const VibrationPatterns = {
+  new_trip: [0, 300, 150, 300, 150, 500],
+  new_message: [0, 200, 100, 200],
+} as const;
+
+const HapticFor: Record<NotificationEvent['type'], HapticPattern> = {
+  new_trip: 'notificationSuccess',
+  new_message: 'notificationWarning',
+};
+
+export interface NotificationPollerDeps {
+  api: Pick<FleetApi, 'getAssignedTripsEnveloped' | 'getUnreadCount'>;
+  store: Pick<SessionStore, 'get' | 'set' | 'removeMany'>;
+  haptics: HapticFeedback;
+  vibrator: Vibrator;
+  appState: AppStateSource;
+}
+
+export function newTripEvent(trip: Trip): NotificationEvent {
+  const label = trip.trip_id_no ? trip.trip_id_no : `#${trip.id}`;
+  // A route without both cities would read "undefined" in the banner, so it is left out.
+  const from = trip.route?.from_city;
+  const to = trip.route?.to_city;
+  const routePart = from && to ? ` — ${from} → ${to}` : '';
+  return {
+    type: 'new_trip',
+    title: NEW_TRIP_TITLE,
+    message: `Trip ${label}${routePart} has been assigned to you.`,
+    data: trip,
+  };
+}
+
+export function newMessageEvent(count: number): NotificationEvent {
+  return {
+    type: 'new_message',
+    title: NEW_MESSAGE_TITLE,
+    message: `You have ${count} new message${count > 1 ? 's' : ''} from your fleet manager.`,
+    data: { count },
+  };
+}
+
+function parseKnownIds(text: string): unknown[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new TypeError('known_trip_ids is not a list');
+  return parsed;
+}
+
+function parseCount(text: string): number {
+  const count = Number.parseInt(text, 10);
+  if (Number.isNaN(count)) throw new TypeError('known_message_count is not a number');
+  return count;
+}
+
+/**
+ * Finds newly assigned trips and new messages while a driver is signed in,
+ * and announces each with a haptic pulse, a vibration and an event.
+ *
+ * Polls never overlap: a poll asked for while one runs joins it, so a new trip
+ * is announced once. A poll that began before `reset` neither writes nor
+ * announces, so the next signed-in period starts from a clean baseline.
+ */
+export class NotificationPoller {
+  _running = false;
+  _timer: ReturnType<typeof setTimeout> | undefined;
+  _listeners: NotificationListener[] = [];
+  _appStateSub: Subscription | undefined;
+  _appState: AppStateStatus = 'active';
+
+  /** Bumped by every start and stop: a chain whose id is stale schedules nothing more. */
+  private _chain = 0;
+  /** Bumped by every reset: a poll from an older generation leaves no trace. */
+  private _generation = 0;
+  private _inFlight: { generation: number; done: Promise<void> } | undefined;
+  /** The latest removal of the baseline; a poll begins only after it. */
+  private _resetDone: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: NotificationPollerDeps) {}
+
+  start(): void {
+    if (this._running) return;
+    this._running = true;
+    this._chain += 1;
+    this._appStateSub = this.deps.appState.addChangeListener(state => this._onAppState(state));
+    this._schedulePoll(this._chain);
+  }
+
+  stop(): void {
+    this._running = false;
+    this._chain += 1;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    this._appStateSub?.remove();
+    this._appStateSub = undefined;
+  }
+
+  addListener(listener: NotificationListener): () => void {
+    this._listeners.push(listener);
+    return () => {
+      const at = this._listeners.indexOf(listener);
+      if (at >= 0) this._listeners.splice(at, 1);
+    };
+  }
+
+  pollNow(): Promise<void> {
+    return this._poll();
+  }
+
+  async reset(): Promise<void> {
+    this._generation += 1;
+    const removal = this.deps.store.removeMany([StorageKeys.knownTripIds, StorageKeys.knownMessageCount]);
+    this._resetDone = removal.catch(() => {});
+    await removal;
+  }
+
+  _schedulePoll(chain: number): void {
+    if (!this._running || chain !== this._chain) return;
+    this._timer = setTimeout(async () => {
+      this._timer = undefined;
+      if (!this._running || chain !== this._chain) return;
+      await this._poll();
+      this._schedulePoll(chain);
+    }, POLL_INTERVAL_MS);
+  }
+
+  _onAppState(next: AppStateStatus): void {
+    const previous = this._appState;
+    this._appState = next;
+    if (previous !== 'active' && next === 'active') {
+      this._poll().catch(() => {});
+    }
+  }
+
+  _poll(): Promise<void> {
+    const running = this._inFlight;
+    if (running && running.generation === this._generation) return running.done;
+    // A poll left over from before a reset is waited for, not joined: its findings belong to the old baseline.
+    const generation = this._generation;
+    const before = Promise.all([running?.done, this._resetDone]);
+    const entry = { generation, done: before.then(() => this._runPoll(generation)) };
+    this._inFlight = entry;
+    entry.done.finally(() => {
+      if (this._inFlight === entry) this._inFlight = undefined;
+    });
+    return entry.done;
+  }
+
+  private async _runPoll(generation: number): Promise<void> {
+    try {
+      const token = await this.deps.store.get(StorageKeys.authToken);
+      if (!token) return;
+      await Promise.all([
+        this._checkNewTrips(generation).catch(() => {}),
+        this._checkUnreadMessages(generation).catch(() => {}),
+      ]);
+    } catch {
+      // Background work: the next poll simply tries again.
+    }
+  }
+
+  private _current(generation: number): boolean {
+    return generation === this._generation;
+  }
+
+  async _checkNewTrips(generation: number = this._generation): Promise<void> {
+    const trips = await this.deps.api.getAssignedTripsEnveloped();
+    if (!trips || trips.length === 0) return;
+    const stored = await this.deps.store.get(StorageKeys.knownTripIds);
+    const remembered = stored === null ? null : parseKnownIds(stored);
+    const currentIds = trips.map(trip => trip.id);
+    if (!this._current(generation)) return;
+    if (remembered === null) {
+      await this.deps.store.set(StorageKeys.knownTripIds, JSON.stringify(currentIds));
+      return;
+    }
+    const fresh = trips.filter(trip => !remembered.includes(trip.id));
+    if (fresh.length === 0) return;
+    await this.deps.store.set(StorageKeys.knownTripIds, JSON.stringify(currentIds));
+    if (!this._current(generation)) return;
+    for (const trip of fresh) this._triggerAlert(newTripEvent(trip));
+  }
+
+  async _checkUnreadMessages(generation: number = this._generation): Promise<void> {
+    const { total } = await this.deps.api.getUnreadCount();
+    const stored = await this.deps.store.get(StorageKeys.knownMessageCount);
+    const remembered = stored === null ? null : parseCount(stored);
+    if (!this._current(generation)) return;
+    await this.deps.store.set(StorageKeys.knownMessageCount, String(total));
+    if (remembered === null || !this._current(generation)) return;
+    if (total > remembered) this._triggerAlert(newMessageEvent(total - remembered));
+  }
+
+  _triggerAlert(event: NotificationEvent): void {
+    try {
+      this.deps.haptics.trigger(HapticFor[event.type]);
+    } catch {
+      // No pulse; the banner still shows.
+    }
+    try {
+      this.deps.vibrator.vibrate(VibrationPatterns[event.type]);
+    } catch {
+      // A phone without a vibrator stays still.
+    }
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(event);
+      } catch {
+        // One failing receiver must not keep the event from the others.
+      }
+    }
+  }
+}
+
+export const notificationPoller = new NotificationPoller({
+  api: fleetApi,
+  store: sessionStore,
+  haptics: phoneHaptics,
+  vibrator: phoneVibrator,
+  appState: phoneAppState,
+});
