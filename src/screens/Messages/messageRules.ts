@@ -77,6 +77,11 @@ function haystackOf(message: Message): readonly [string, string] {
   return entry;
 }
 
+/** Lower-cases what search compares ahead of time, so the first keystroke after a load only compares. */
+export function prepareSearch(messages: readonly Message[]): void {
+  for (const message of messages) haystackOf(message);
+}
+
 /** The messages whose sender label or text contains `query`, compared in lower case; all for an empty query. */
 export function filterMessages(messages: readonly Message[], query: string): readonly Message[] {
   if (query === '') return messages;

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { systemAlert } from '../../platform/alert';
 import { describeFailure, fleetApi, MESSAGE_MAX_LENGTH, serverMessage, type Message } from '../../services/api';
 import { log } from '../../services/log';
-import { filterMessages, isOwnMessage, unreadCount, withReadMark, withSentInFront } from './messageRules';
+import {
+  filterMessages,
+  isOwnMessage,
+  prepareSearch,
+  unreadCount,
+  withReadMark,
+  withSentInFront,
+} from './messageRules';
 import { playHaptic } from './playHaptic';
 
 export const SEND_FAILED_TEXT = 'Could not send message';
@@ -83,6 +90,9 @@ export function useMessages() {
       setSending(false);
     }
   }, [draft]);
+
+  // Runs after the list is drawn; later searches then only compare.
+  useEffect(() => prepareSearch(messages), [messages]);
 
   const visible = useMemo(() => filterMessages(messages, query), [messages, query]);
   const unread = useMemo(() => unreadCount(messages), [messages]);
