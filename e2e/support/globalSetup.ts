@@ -13,6 +13,8 @@ export default function globalSetup(): void {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // Jest's own NODE_ENV=test would mix React's development and production builds.
+        NODE_ENV: 'production',
         API_BASE_URL: E2E_API_URL,
         // The suite serves the map library itself and never reaches the internet.
         MAP_LIBRARY_BASE_URL: `${E2E_API_URL}/vendor/leaflet`,

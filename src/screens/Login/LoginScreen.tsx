@@ -198,7 +198,7 @@ const makeStyles = (colors: ThemePalette) =>
       height: 320,
       borderRadius: 160,
       backgroundColor: colors.primary,
-      opacity: 0.12,
+      opacity: 0.07,
     },
     content: {
       flexGrow: 1,
