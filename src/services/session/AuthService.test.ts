@@ -88,6 +88,17 @@ describe('sign-in with a token', () => {
   });
 });
 
+describe('sign-in whose session cannot be stored', () => {
+  it('fails and leaves no token behind when a later write fails', async () => {
+    fakes.storage.failOn('setItem');
+    const failure = await failureOf(answering({ token: TOKEN, user: fullUser }).login(CNIC, PASSWORD));
+    expect(failure.message).toBe('storage setItem failed');
+    expect(failure.response).toBeUndefined();
+    expect(fakes.secure.data.has('auth_token')).toBe(false);
+    expect(fakes.storage.snapshot()).toEqual({});
+  });
+});
+
 describe('sign-in whose user lacks a vehicle, a registration or a driver record', () => {
   const cases: Array<[string, StorageKey, unknown, string]> = [
     ['vehicle_id', 'vehicle_id', undefined, '[AUTH] ❌ vehicle_id is NULL - vehicle not assigned or status mismatch'],

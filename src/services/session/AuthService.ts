@@ -48,7 +48,15 @@ export class AuthService {
         vehicle_reg_no: user.vehicle_reg_no,
         driver_id: user.driver_id,
       });
-      if (nonEmptyText(token)) await this.storeSession(token, user);
+      if (nonEmptyText(token)) {
+        try {
+          await this.storeSession(token, user);
+        } catch (error) {
+          // A half-written session would send a token for a user the app does not know.
+          await this.store.removeMany(SIGN_OUT_KEYS).catch(() => undefined);
+          throw error;
+        }
+      }
       return response;
     } catch (error) {
       throw toSignInFailure(error);
