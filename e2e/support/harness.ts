@@ -3,12 +3,12 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type FleetServer } from '../../server/src';
 import { launchChromium } from './chromium';
-import { E2E_API_PORT, E2E_API_URL, E2E_WEB_ROOT } from './constants';
+import { E2E_API_PORT, E2E_API_URL, E2E_LOG_DIR, E2E_WEB_ROOT } from './constants';
 import { Dispatcher } from './dispatcher';
 import { secretFragmentIn } from './secrets';
 
 const REPO = path.resolve(__dirname, '../..');
-export const LOG_DIR = path.join(REPO, 'dist/e2e-logs');
+export const LOG_DIR = path.join(REPO, E2E_LOG_DIR);
 export const SCREENSHOT_DIR = path.join(REPO, 'e2e/screenshots');
 
 export const DRIVER = { cnic: '35202-1234567-1', password: 'driver123' };
@@ -126,6 +126,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
       fs.mkdirSync(LOG_DIR, { recursive: true });
       const name = (expect.getState().currentTestName ?? 'session').replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
       fs.writeFileSync(path.join(LOG_DIR, `${name}.log`), logs.join('\n'));
+      // Kept for the suite's closing check across every test's log; removed by it.
+      fs.writeFileSync(path.join(LOG_DIR, `${name}.secrets.json`), JSON.stringify([...secrets]));
       assertNoSecrets(logs, secrets);
     },
   };
