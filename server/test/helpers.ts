@@ -15,7 +15,6 @@ export function startFleetServer(options: StartServerOptions = {}): Promise<Flee
 export interface Answer {
   status: number;
   // Answers are checked field by field by the tests themselves.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   headers: Headers;
 }

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import { DISPATCHER_USERNAME } from '../routes/consoleRoutes';
+import { CITIES, type City } from './cities';
 import type { FleetStore } from './FleetStore';
 import type { SenderType, TripStatus } from './rows';
 
@@ -12,6 +12,10 @@ export interface SeedSettings {
   /** Whether the driver with a vehicle starts with a trip under way. */
   activeTrip: boolean;
 }
+
+export { CITIES, type City };
+
+export const DISPATCHER_USERNAME = 'dispatcher';
 
 export const DEFAULT_SEED: SeedSettings = {
   driverCnic: '35202-1234567-1',
@@ -32,16 +36,6 @@ export interface SeedIds {
   dispatcherUserId: number;
 }
 
-export const CITIES = {
-  Karachi: { latitude: 24.8607, longitude: 67.0011 },
-  Lahore: { latitude: 31.5204, longitude: 74.3587 },
-  Islamabad: { latitude: 33.6844, longitude: 73.0479 },
-  Multan: { latitude: 30.1575, longitude: 71.5249 },
-  Faisalabad: { latitude: 31.4504, longitude: 73.135 },
-  Peshawar: { latitude: 34.0151, longitude: 71.5249 },
-  Hyderabad: { latitude: 25.396, longitude: 68.3578 },
-} as const;
-export type City = keyof typeof CITIES;
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;

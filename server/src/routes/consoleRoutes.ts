@@ -4,6 +4,8 @@ import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { isoNow, parseId, toIso, type AppContext } from '../context';
 import type { DriverOverviewRow, TripStatus } from '../db/rows';
+import { CITIES } from '../db/cities';
+import { DISPATCHER_USERNAME } from '../db/seed';
 import { HttpError, notFound } from '../errors';
 import { consoleTripRecord, locationRecord, messageRecord } from '../records';
 import {
@@ -17,7 +19,6 @@ import {
 } from '../schemas';
 import { THREAD_LIMIT } from './messageRoutes';
 
-export const DISPATCHER_USERNAME = 'dispatcher';
 const CONSOLE_TRIP_LIMIT = 500;
 
 interface AssignTrip {
@@ -115,6 +116,10 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     store.revokeToken(callerOf(request).tokenId, isoNow(ctx));
     return { message: 'Signed out' };
   });
+
+  app.get('/console/api/cities', async () => ({
+    data: Object.entries(CITIES).map(([name, place]) => ({ name, ...place })),
+  }));
 
   app.get('/console/api/drivers', async () => {
     const now = ctx.now();

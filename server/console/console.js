@@ -1,0 +1,273 @@
+/* eslint-env browser */
+'use strict';
+
+// The dispatcher console. Every action goes through the console API; every value from the
+// server is put on the page as text, never as markup.
+(function () {
+  const TOKEN_KEY = 'rutavia_console_token';
+  const REFRESH_MS = 5000;
+  const $ = id => document.getElementById(id);
+
+  let token = sessionStorage.getItem(TOKEN_KEY);
+  let drivers = [];
+  let cities = [];
+  let refreshTimer;
+
+  async function api(method, path, body) {
+    const headers = { Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const data = await response.json().catch(() => ({}));
+    if (response.status === 401 && path !== '/console/api/login') {
+      showLogin('Your console session has ended. Please sign in again.');
+      throw new Error('Signed out');
+    }
+    if (!response.ok) throw new Error(data.message || `The server answered ${response.status}`);
+    return data;
+  }
+
+  function cell(row, text) {
+    const td = document.createElement('td');
+    td.textContent = text === null || text === undefined || text === '' ? '—' : String(text);
+    row.appendChild(td);
+    return td;
+  }
+
+  function option(select, value, label) {
+    const el = document.createElement('option');
+    el.value = String(value);
+    el.textContent = label;
+    select.appendChild(el);
+  }
+
+  function notice(text, isError) {
+    const el = $('notice');
+    el.textContent = text;
+    el.className = isError ? 'error' : 'ok';
+  }
+
+  function age(seconds) {
+    if (seconds < 60) return `${seconds} s ago`;
+    if (seconds < 3600) return `${Math.floor(seconds / 60)} min ago`;
+    if (seconds < 86400) return `${Math.floor(seconds / 3600)} h ago`;
+    return `${Math.floor(seconds / 86400)} d ago`;
+  }
+
+  function when(iso) {
+    return iso ? new Date(iso).toLocaleString() : '';
+  }
+
+  function showLogin(message) {
+    token = null;
+    sessionStorage.removeItem(TOKEN_KEY);
+    clearInterval(refreshTimer);
+    $('console-view').hidden = true;
+    $('sign-out').hidden = true;
+    $('login-view').hidden = false;
+    $('login-error').textContent = message || '';
+  }
+
+  async function showConsole() {
+    $('login-view').hidden = true;
+    $('console-view').hidden = false;
+    $('sign-out').hidden = false;
+    if (cities.length === 0) {
+      cities = (await api('GET', '/console/api/cities')).data;
+      for (const select of [$('assign-from'), $('assign-to')]) {
+        for (const city of cities) option(select, city.name, city.name);
+      }
+      $('assign-to').selectedIndex = Math.min(1, cities.length - 1);
+      fillCoordinates('from');
+      fillCoordinates('to');
+    }
+    setDefaultDeparture();
+    await refresh();
+    clearInterval(refreshTimer);
+    refreshTimer = setInterval(() => refresh().catch(() => {}), REFRESH_MS);
+  }
+
+  function fillCoordinates(end) {
+    const name = $(`assign-${end}`).value;
+    const city = cities.find(c => c.name === name);
+    if (!city) return;
+    const prefix = end === 'from' ? 'start' : 'end';
+    $(`assign-${prefix}-lat`).value = city.latitude;
+    $(`assign-${prefix}-lon`).value = city.longitude;
+  }
+
+  function setDefaultDeparture() {
+    const inAnHour = new Date(Date.now() + 3600 * 1000);
+    inAnHour.setSeconds(0, 0);
+    const local = new Date(inAnHour.getTime() - inAnHour.getTimezoneOffset() * 60000);
+    $('assign-departure').value = local.toISOString().slice(0, 16);
+  }
+
+  function fillDriverSelect(select, onlyWithVehicle) {
+    const chosen = select.value;
+    select.replaceChildren();
+    for (const driver of drivers) {
+      if (onlyWithVehicle && !driver.vehicle) continue;
+      option(select, driver.driver_id, driver.vehicle ? `${driver.name} (${driver.vehicle.reg_no})` : driver.name);
+    }
+    if (chosen && [...select.options].some(o => o.value === chosen)) select.value = chosen;
+  }
+
+  function renderDrivers() {
+    const body = $('drivers-table').querySelector('tbody');
+    body.replaceChildren();
+    for (const driver of drivers) {
+      const row = document.createElement('tr');
+      const p = driver.position;
+      cell(row, driver.name);
+      cell(row, driver.cnic);
+      cell(row, driver.vehicle ? driver.vehicle.reg_no : 'No vehicle');
+      cell(row, p ? `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}` : 'No position yet');
+      cell(row, p ? `${p.speed} km/h` : '');
+      cell(row, p ? p.movement_status : '');
+      cell(row, p ? age(p.age_seconds) : '');
+      cell(row, driver.location_requested ? `Asked ${when(driver.location_requested_at)}` : 'No');
+      const actions = cell(row, '');
+      actions.textContent = '';
+      const ask = document.createElement('button');
+      ask.type = 'button';
+      ask.textContent = 'Request position';
+      ask.addEventListener('click', () => requestPosition(driver));
+      actions.appendChild(ask);
+      body.appendChild(row);
+    }
+  }
+
+  async function requestPosition(driver) {
+    try {
+      await api('POST', `/console/api/drivers/${driver.driver_id}/location-request`);
+      notice(`Asked ${driver.name}'s phone for a fresh position.`);
+      await refreshDrivers();
+    } catch (error) {
+      notice(error.message, true);
+    }
+  }
+
+  async function refreshDrivers() {
+    drivers = (await api('GET', '/console/api/drivers')).data;
+    renderDrivers();
+    fillDriverSelect($('assign-driver'), true);
+    fillDriverSelect($('message-driver'), false);
+  }
+
+  async function refreshTrips() {
+    const status = $('trips-status').value;
+    const trips = (await api('GET', `/console/api/trips${status ? `?status=${encodeURIComponent(status)}` : ''}`)).data;
+    const body = $('trips-table').querySelector('tbody');
+    body.replaceChildren();
+    for (const trip of trips) {
+      const row = document.createElement('tr');
+      cell(row, trip.trip_id_no);
+      cell(row, trip.driver_name);
+      cell(row, trip.route ? `${trip.route.from_city || '?'} → ${trip.route.to_city || '?'}` : 'No route');
+      cell(row, trip.status);
+      cell(row, when(trip.departure_datetime));
+      cell(row, trip.cargo_type ? `${trip.cargo_type}, ${trip.cargo_weight_tons} t` : '');
+      cell(row, trip.consignee);
+      cell(row, when(trip.actual_arrival_datetime));
+      cell(row, trip.reject_reason);
+      body.appendChild(row);
+    }
+  }
+
+  async function refreshThread() {
+    const driverId = $('message-driver').value;
+    const list = $('thread');
+    if (!driverId) return list.replaceChildren();
+    const messages = (await api('GET', `/console/api/drivers/${driverId}/messages`)).data.slice(0, 20);
+    list.replaceChildren();
+    for (const message of messages) {
+      const item = document.createElement('li');
+      item.className = message.sender_type === 'driver' ? 'from-driver' : 'from-fleet';
+      const meta = document.createElement('small');
+      const who = message.sender_name || message.sender_type;
+      meta.textContent = `${who} · ${when(message.created_at)}${message.sender_type !== 'driver' && !message.is_read ? ' · unread' : ''}`;
+      const text = document.createElement('p');
+      text.textContent = message.message;
+      item.append(meta, text);
+      list.appendChild(item);
+    }
+  }
+
+  async function refresh() {
+    await refreshDrivers();
+    await Promise.all([refreshTrips(), refreshThread()]);
+  }
+
+  function numberOrNull(value) {
+    return value === '' ? null : Number(value);
+  }
+
+  $('login-form').addEventListener('submit', async event => {
+    event.preventDefault();
+    try {
+      const answer = await api('POST', '/console/api/login', { password: $('login-password').value });
+      token = answer.token;
+      sessionStorage.setItem(TOKEN_KEY, token);
+      $('login-password').value = '';
+      await showConsole();
+    } catch (error) {
+      $('login-error').textContent = error.message;
+    }
+  });
+
+  $('sign-out').addEventListener('click', async () => {
+    await api('POST', '/console/api/logout').catch(() => {});
+    showLogin('Signed out.');
+  });
+
+  $('assign-from').addEventListener('change', () => fillCoordinates('from'));
+  $('assign-to').addEventListener('change', () => fillCoordinates('to'));
+  $('trips-status').addEventListener('change', () => refreshTrips().catch(error => notice(error.message, true)));
+  $('message-driver').addEventListener('change', () => refreshThread().catch(error => notice(error.message, true)));
+
+  $('assign-form').addEventListener('submit', async event => {
+    event.preventDefault();
+    const departure = new Date($('assign-departure').value);
+    try {
+      const body = {
+        driver_id: Number($('assign-driver').value),
+        from_city: $('assign-from').value,
+        to_city: $('assign-to').value,
+        start_latitude: Number($('assign-start-lat').value),
+        start_longitude: Number($('assign-start-lon').value),
+        end_latitude: Number($('assign-end-lat').value),
+        end_longitude: Number($('assign-end-lon').value),
+        distance_km: numberOrNull($('assign-distance').value),
+        cargo_type: $('assign-cargo').value,
+        cargo_weight_tons: Number($('assign-weight').value),
+        consignee: $('assign-consignee').value,
+        dora_address: $('assign-address').value || null,
+        departure_datetime: Number.isNaN(departure.getTime()) ? $('assign-departure').value : departure.toISOString(),
+      };
+      const trip = (await api('POST', '/console/api/trips', body)).data;
+      notice(`Trip ${trip.trip_id_no} (${trip.route.from_city} → ${trip.route.to_city}) assigned to ${trip.driver_name}.`);
+      await refresh();
+    } catch (error) {
+      notice(error.message, true);
+    }
+  });
+
+  $('message-form').addEventListener('submit', async event => {
+    event.preventDefault();
+    try {
+      const driverId = $('message-driver').value;
+      const body = { message: $('message-text').value, sender_type: $('message-sender').value };
+      if ($('message-name').value.trim()) body.sender_name = $('message-name').value;
+      await api('POST', `/console/api/drivers/${driverId}/messages`, body);
+      $('message-text').value = '';
+      notice('Message sent.');
+      await refreshThread();
+    } catch (error) {
+      notice(error.message, true);
+    }
+  });
+
+  if (token) showConsole().catch(() => showLogin());
+  else showLogin();
+})();
