@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../services/session/AuthContext';
 import { AlertHost, useAlertHostRegistration } from '../components/alert';
+import { NotificationBanner } from '../components/banner/NotificationBanner';
+import { openAssignedTrips, openMessages } from '../components/banner/bannerNavigation';
 import { navigationTheme } from '../theme/navigationTheme';
 import { ThemeProvider, useTheme } from '../theme/ThemeContext';
 import { AppNavigator } from './AppNavigator';
@@ -20,7 +22,7 @@ function Shell() {
       <NavigationContainer ref={navigationRef} theme={navTheme}>
         <AppNavigator />
       </NavigationContainer>
-      {/* The notification banner goes here: above the screens, below the alert host. */}
+      <NotificationBanner onTripPress={openAssignedTrips} onMessagePress={openMessages} />
       <AlertHost ref={registerAlertHost} />
     </>
   );

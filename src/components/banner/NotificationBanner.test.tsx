@@ -1,0 +1,231 @@
+import React from 'react';
+import { Animated } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { advanceInAct, flushPromises } from '../../../test/timers';
+import type { Trip } from '../../services/api/records';
+import type { NotificationEvent, NotificationListener } from '../../services/notifications/NotificationPoller';
+import { NotificationBanner } from './NotificationBanner';
+
+/** Stands in for the poller: the test hands events to whoever listens. */
+class EventSource {
+  listeners: NotificationListener[] = [];
+  addListener(listener: NotificationListener) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter(l => l !== listener);
+    };
+  }
+  emit(...events: NotificationEvent[]) {
+    act(() => {
+      for (const event of events) for (const listener of this.listeners) listener(event);
+    });
+  }
+}
+
+const trip = (id: number): Trip => ({ id, trip_id_no: `TRP-${id}` });
+const tripEvent = (id: number): NotificationEvent => ({
+  type: 'new_trip',
+  title: '🚛 New Trip Assigned!',
+  message: `Trip TRP-${id} has been assigned to you.`,
+  data: trip(id),
+});
+const messageEvent = (count: number): NotificationEvent => ({
+  type: 'new_message',
+  title: '💬 New Message',
+  message: `You have ${count} new messages from your fleet manager.`,
+  data: { count },
+});
+
+async function setup() {
+  const source = new EventSource();
+  const onTripPress = jest.fn();
+  const onMessagePress = jest.fn();
+  const view = renderWithProviders(
+    <NotificationBanner poller={source} onTripPress={onTripPress} onMessagePress={onMessagePress} />,
+  );
+  await act(async () => {
+    await flushPromises();
+  });
+  return { source, onTripPress, onMessagePress, view };
+}
+
+const shownMessages = () => screen.queryAllByText(/assigned to you|from your fleet manager/).map(t => t.props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('one event', () => {
+  it('draws nothing until an event arrives', async () => {
+    const { view } = await setup();
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('slides in, stays 5000 ms from the slide-in and slides out', async () => {
+    const { source } = await setup();
+    source.emit(tripEvent(1));
+    expect(screen.getByText('🚛 New Trip Assigned!')).toBeTruthy();
+    expect(screen.getByText('Trip TRP-1 has been assigned to you.')).toBeTruthy();
+    await advanceInAct(4999);
+    expect(shownMessages()).toEqual(['Trip TRP-1 has been assigned to you.']);
+    await advanceInAct(1);
+    await advanceInAct(300);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('springs in with tension 60 and friction 8 while fading in over 200 ms, and slides out over 280 ms', async () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    const timing = jest.spyOn(Animated, 'timing');
+    const { source } = await setup();
+    source.emit(messageEvent(1));
+    const configs = (mock: jest.SpyInstance) => mock.mock.calls.map(call => {
+      const { toValue, duration, tension, friction } = call[1];
+      return { toValue, duration, tension, friction };
+    });
+    expect(configs(spring)).toEqual([{ toValue: 0, tension: 60, friction: 8 }]);
+    expect(configs(timing)).toEqual([{ toValue: 1, duration: 200 }]);
+    await advanceInAct(5000);
+    expect(configs(timing).slice(1)).toEqual([
+      { toValue: -140, duration: 280 },
+      { toValue: 0, duration: 200 },
+    ]);
+    spring.mockRestore();
+    timing.mockRestore();
+  });
+
+  it.each<[string, NotificationEvent, string, string]>([
+    ['a new trip', tripEvent(1), 'warning', '🚛'],
+    ['a new message', messageEvent(2), 'primary', '💬'],
+  ])('shows %s in its accent colour with its emoji', async (_case, event, accentRole, emoji) => {
+    const { source } = await setup();
+    source.emit(event);
+    const { ThemePalettes } = jest.requireActual('../../theme/theme');
+    const accent = ThemePalettes.light[accentRole];
+    const title = screen.getByText(event.title);
+    expect(title).toHaveStyle({ color: accent, fontWeight: '700', fontSize: 13 });
+    expect(screen.getByText(event.message).props.numberOfLines).toBe(2);
+    expect(screen.getByText(emoji)).toHaveStyle({ fontSize: 22 });
+    expect(screen.getByText('✕')).toHaveStyle({ color: ThemePalettes.light.textMuted });
+    expect(screen.getByRole('button', { name: 'Close notification' }).props.hitSlop).toBe(10);
+  });
+});
+
+describe('a queue of events', () => {
+  it('shows three events of one poll one after the other, each for 5000 ms', async () => {
+    const { source } = await setup();
+    source.emit(tripEvent(1), tripEvent(2), tripEvent(3));
+    const seen: string[][] = [];
+    for (let i = 0; i < 4; i += 1) {
+      seen.push(shownMessages());
+      await advanceInAct(5000 + 300);
+    }
+    expect(seen).toEqual([
+      ['Trip TRP-1 has been assigned to you.'],
+      ['Trip TRP-2 has been assigned to you.'],
+      ['Trip TRP-3 has been assigned to you.'],
+      [],
+    ]);
+  });
+
+  it('a close hides the banner without navigating and shows the waiting event next', async () => {
+    const { source, onTripPress, onMessagePress } = await setup();
+    source.emit(tripEvent(1), messageEvent(4));
+    fireEvent.press(screen.getByRole('button', { name: 'Close notification' }));
+    await advanceInAct(300);
+    expect(shownMessages()).toEqual(['You have 4 new messages from your fleet manager.']);
+    expect(onTripPress).not.toHaveBeenCalled();
+    expect(onMessagePress).not.toHaveBeenCalled();
+  });
+
+  it('a second close during the slide-out still shows each waiting event once', async () => {
+    const { source } = await setup();
+    source.emit(tripEvent(1), tripEvent(2), tripEvent(3));
+    const close = screen.getByRole('button', { name: 'Close notification' });
+    // Both taps land before the slide-out has ended.
+    fireEvent.press(close);
+    fireEvent.press(close);
+    await advanceInAct(300);
+    expect(shownMessages()).toEqual(['Trip TRP-2 has been assigned to you.']);
+    await advanceInAct(5300);
+    expect(shownMessages()).toEqual(['Trip TRP-3 has been assigned to you.']);
+  });
+
+  it('an event arriving during a slide-out waits for it', async () => {
+    const { source } = await setup();
+    source.emit(messageEvent(1));
+    await advanceInAct(5000);
+    // The slide-out has just begun.
+    source.emit(tripEvent(9));
+    expect(shownMessages()).toEqual(['You have 1 new messages from your fleet manager.']);
+    await advanceInAct(300);
+    expect(shownMessages()).toEqual(['Trip TRP-9 has been assigned to you.']);
+  });
+});
+
+describe('a tap on the card', () => {
+  it.each<[string, NotificationEvent]>([
+    ['new-trip', tripEvent(5)],
+    ['new-message', messageEvent(2)],
+  ])('on a %s banner hides it and calls its navigation at once', async (_case, event) => {
+    const { source, onTripPress, onMessagePress } = await setup();
+    source.emit(event);
+    fireEvent.press(screen.getByRole('button', { name: `${event.title} ${event.message}` }));
+    if (event.type === 'new_trip') {
+      expect(onTripPress).toHaveBeenCalledWith(event.data);
+      expect(onMessagePress).not.toHaveBeenCalled();
+    } else {
+      expect(onMessagePress).toHaveBeenCalledTimes(1);
+      expect(onTripPress).not.toHaveBeenCalled();
+    }
+    await advanceInAct(300);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('only hides when no callback is given', async () => {
+    const source = new EventSource();
+    renderWithProviders(<NotificationBanner poller={source} />);
+    source.emit(tripEvent(1));
+    fireEvent.press(screen.getByRole('button', { name: /New Trip Assigned/ }));
+    await advanceInAct(300);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('after 1 s cancels the timer, so the next banner gets its full 5000 ms', async () => {
+    const { source } = await setup();
+    source.emit(tripEvent(1), tripEvent(2));
+    await advanceInAct(1000);
+    fireEvent.press(screen.getByRole('button', { name: /TRP-1/ }));
+    await advanceInAct(100);
+    expect(shownMessages()).toEqual(['Trip TRP-2 has been assigned to you.']);
+    // The first banner's timer would have fired at 5000 ms.
+    await advanceInAct(4400);
+    expect(shownMessages()).toEqual(['Trip TRP-2 has been assigned to you.']);
+    // The second one's own 5000 ms run from its slide-in just after 1000 ms.
+    await advanceInAct(700);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('a second tap during the slide-out navigates no second time', async () => {
+    const { source, onTripPress } = await setup();
+    source.emit(tripEvent(1));
+    const card = screen.getByRole('button', { name: /TRP-1/ });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(onTripPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('its place among the listeners', () => {
+  it('listens while shown and stops listening when it goes away', async () => {
+    const { source, view } = await setup();
+    expect(source.listeners).toHaveLength(1);
+    view.unmount();
+    expect(source.listeners).toHaveLength(0);
+  });
+});
