@@ -32,7 +32,7 @@ function serveTrips(trips: unknown) {
 
 async function open(trips: unknown = [pending, accepted]) {
   serveTrips(trips);
-  const view = renderInStack('AssignedTrips', AssignedTripsScreen);
+  const view = await renderInStack('AssignedTrips', AssignedTripsScreen);
   await waitFor(() => expect(screen.queryByText('No Assigned Trips') ?? screen.getAllByLabelText(/^Trip /)[0]).toBeTruthy());
   return view;
 }
@@ -41,8 +41,8 @@ const card = (label: string) => within(screen.getByLabelText(`Trip ${label}`));
 
 describe('loading the list', () => {
   it('shows a spinner until the first answer, then the cards and their count', async () => {
-    serveTrips([pending, accepted]);
-    renderInStack('AssignedTrips', AssignedTripsScreen);
+    fleet.answer('GET /api/driver/assigned-trips', { body: { data: [pending, accepted] }, delayMs: 300 });
+    await renderInStack('AssignedTrips', AssignedTripsScreen);
     expect(screen.getByLabelText('Loading trips')).toBeOnTheScreen();
     expect(await screen.findByText('TRP-011')).toBeOnTheScreen();
     expect(screen.getByText('TRP-012')).toBeOnTheScreen();
@@ -52,7 +52,7 @@ describe('loading the list', () => {
 
   it('shows a list sent as the bare body', async () => {
     fleet.answer('GET /api/driver/assigned-trips', { body: [accepted] });
-    renderInStack('AssignedTrips', AssignedTripsScreen);
+    await renderInStack('AssignedTrips', AssignedTripsScreen);
     expect(await screen.findByText('TRP-012')).toBeOnTheScreen();
   });
 
@@ -62,7 +62,7 @@ describe('loading the list', () => {
     ['a failed load', { status: 500, body: { message: 'Database down' } }],
   ])('shows the empty state after %s, without a dialog', async (_case, reply) => {
     fleet.answer('GET /api/driver/assigned-trips', reply);
-    renderInStack('AssignedTrips', AssignedTripsScreen);
+    await renderInStack('AssignedTrips', AssignedTripsScreen);
     expect(await screen.findByText('No Assigned Trips')).toBeOnTheScreen();
     expect(screen.getByText('No trips assigned to you right now')).toBeOnTheScreen();
     expect(screen.getByLabelText('0 trips')).toHaveTextContent('0');
@@ -71,7 +71,7 @@ describe('loading the list', () => {
 
   it('writes a failed load to the log', async () => {
     fleet.answer('GET /api/driver/assigned-trips', { status: 500, body: { message: 'Database down' } });
-    renderInStack('AssignedTrips', AssignedTripsScreen);
+    await renderInStack('AssignedTrips', AssignedTripsScreen);
     await screen.findByText('No Assigned Trips');
     expect(logText()).toMatch(/500/);
   });
@@ -221,7 +221,7 @@ describe('reject', () => {
         { text: 'Reject', style: 'destructive' },
       ],
     });
-    fakes.alert.press('Cancel');
+    act(() => fakes.alert.press('Cancel'));
     await act(async () => {});
     expect(fleet.calls()).toEqual(['GET /api/driver/assigned-trips']);
     expect(screen.getByText('TRP-011')).toBeOnTheScreen();
@@ -231,7 +231,7 @@ describe('reject', () => {
     fleet.answer('POST /api/trips/11/reject', { body: { message: 'Trip rejected' } });
     await open([pending, accepted]);
     fireEvent.press(card('TRP-011').getByLabelText('Reject'));
-    fakes.alert.press('Reject');
+    act(() => fakes.alert.press('Reject'));
     await fleet.served('POST /api/trips/11/reject');
     await waitFor(() => expect(screen.queryByText('TRP-011')).toBeNull());
     expect(screen.getByText('TRP-012')).toBeOnTheScreen();
@@ -252,13 +252,13 @@ describe('a failed answer', () => {
     if (flow === 'accept') fireEvent.press(card('TRP-011').getByLabelText('Accept'));
     if (flow === 'reject') {
       fireEvent.press(card('TRP-011').getByLabelText('Reject'));
-      fakes.alert.press('Reject');
+      act(() => fakes.alert.press('Reject'));
       await fleet.served('POST /api/trips/11/reject');
     }
     if (flow === 'start') {
       fireEvent.press(card('TRP-012').getByLabelText('Start Trip'));
       await waitFor(() => expect(fakes.alert.last?.title).toBe('Start Trip'));
-      fakes.alert.press('Start');
+      act(() => fakes.alert.press('Start'));
     }
     await waitFor(() => expect(fakes.alert.last?.title).toBe('Error'));
   }
@@ -304,7 +304,7 @@ describe('start', () => {
       buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Start' }],
     });
     expect(fakes.haptics.patterns).toEqual(['impactMedium']);
-    fakes.alert.press('Start');
+    act(() => fakes.alert.press('Start'));
     await waitFor(() => expect(view.current()?.name).toBe('Trip'));
     expect(view.current()?.params).toEqual({ trip: { ...accepted, status: 'active', cargo_type: 'Steel' } });
     expect(fakes.storage.data.get('active_trip_id')).toBe('12');
@@ -317,7 +317,7 @@ describe('start', () => {
     const view = await open([{ id: 5, status: 'accepted', cargo_type: 'Rice' }]);
     fireEvent.press(screen.getByLabelText('Trip Trip #5'));
     await waitFor(() => expect(fakes.alert.last?.message).toBe('Start Trip #5?'));
-    fakes.alert.press('Start');
+    act(() => fakes.alert.press('Start'));
     await waitFor(() => expect(view.current()?.name).toBe('Trip'));
     expect(view.current()?.params).toEqual({ trip: { id: 5, status: 'active', cargo_type: 'Rice' } });
     expect(fakes.storage.data.get('active_trip_id')).toBe('5');
@@ -327,7 +327,7 @@ describe('start', () => {
     await open([accepted]);
     fireEvent.press(card('TRP-012').getByLabelText('Start Trip'));
     await waitFor(() => expect(fakes.alert.last?.title).toBe('Start Trip'));
-    fakes.alert.press('Cancel');
+    act(() => fakes.alert.press('Cancel'));
     await act(async () => {});
     expect(fleet.calls()).toEqual(['GET /api/driver/assigned-trips']);
   });
@@ -342,7 +342,7 @@ describe('start', () => {
       buttons: [{ text: 'View Active Trip' }, { text: 'Cancel', style: 'cancel' }],
     });
     expect(fakes.haptics.calls).toEqual([]);
-    fakes.alert.press('View Active Trip');
+    act(() => fakes.alert.press('View Active Trip'));
     expect(view.current()?.name).toBe('Trip');
     expect(view.current()?.params).toBeUndefined();
     expect(fleet.calls()).toEqual(['GET /api/driver/assigned-trips']);
@@ -355,7 +355,7 @@ describe('start', () => {
     const view = await open([accepted]);
     fireEvent.press(card('TRP-012').getByLabelText('Start Trip'));
     await waitFor(() => expect(fakes.alert.last?.title).toBe('Start Trip'));
-    fakes.alert.press('Start');
+    act(() => fakes.alert.press('Start'));
     await waitFor(() => expect(view.current()?.name).toBe('Trip'));
     expect(fleet.requestsTo('POST /api/trips/12/start')).toHaveLength(1);
   });
@@ -365,8 +365,8 @@ describe('start', () => {
     const view = await open([accepted]);
     fireEvent.press(card('TRP-012').getByLabelText('Start Trip'));
     await waitFor(() => expect(fakes.alert.last?.title).toBe('Start Trip'));
-    fakes.alert.press('Start');
-    fakes.alert.press('Start');
+    act(() => fakes.alert.press('Start'));
+    act(() => fakes.alert.press('Start'));
     await waitFor(() => expect(view.current()?.name).toBe('Trip'));
     expect(fleet.requestsTo('POST /api/trips/12/start')).toHaveLength(1);
     expect(fakes.alert.shown.filter(a => a.title === 'Error')).toEqual([]);

@@ -1,7 +1,291 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { Badge, InfoRow, PrimaryButton } from '../../components/basic';
+import { Icon } from '../../components/Icon';
+import type { Trip } from '../../services/api';
+import { Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
+import { useSchemeColors } from '../../theme/useSchemeColors';
+import { themedStyles } from '../AssignedTrips/themedStyles';
+import { isGiven } from '../AssignedTrips/tripText';
+import { formatElapsed } from './elapsed';
+import { PulsingDot } from './PulsingDot';
+import { departedText, distanceText, tripNumber, vehicleText, weightText } from './tripDetails';
+import { useTrip } from './useTrip';
 
-export function TripScreen(_props: ScreenProps<'Trip'>) {
-  return <RoutePlaceholder route="Trip" />;
+const FADE_IN_MS = 400;
+const BACK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+export const LIVE_MAP_SUBTITLE = 'OpenStreetMap · GPS every 3 s · Live route';
+
+export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
+  const colors = useSchemeColors();
+  const styles = stylesFor(colors);
+  const insets = useSafeAreaInsets();
+  const { trip, elapsed, speed, completing, complete } = useTrip(route.params?.trip, navigation);
+
+  if (!trip) {
+    return (
+      <View style={[styles.root, styles.center]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.loadingText}>Loading trip…</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={BACK_HIT_SLOP}
+          // Back from a running trip always leads to the dashboard.
+          onPress={() => navigation.navigate('Home')}
+          style={styles.back}
+        >
+          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          Active Trip
+        </Text>
+        <Badge label="LIVE" color={colors.success} />
+      </View>
+      <TripContent
+        trip={trip}
+        elapsed={elapsed}
+        speed={speed}
+        completing={completing}
+        colors={colors}
+        bottomInset={insets.bottom}
+        onOpenMap={() => navigation.navigate('LiveMap', { trip })}
+        onComplete={complete}
+      />
+    </View>
+  );
 }
+
+interface TripContentProps {
+  trip: Trip;
+  elapsed: number;
+  speed: number;
+  completing: boolean;
+  colors: TokenPalette;
+  bottomInset: number;
+  onOpenMap: () => void;
+  onComplete: () => void;
+}
+
+function TripContent({ trip, elapsed, speed, completing, colors, bottomInset, onOpenMap, onComplete }: TripContentProps) {
+  const styles = stylesFor(colors);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const distance = distanceText(trip);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  return (
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomInset + Spacing.xxl }]}>
+      <Animated.View style={[styles.stack, { opacity }]}>
+        <View style={styles.hero}>
+          <View style={styles.gpsRow}>
+            <PulsingDot color={colors.success} />
+            <Text style={styles.gpsText}>GPS TRACKING ACTIVE</Text>
+          </View>
+          <Text style={styles.caption}>TRIP ID</Text>
+          <Text style={styles.tripNumber}>{tripNumber(trip)}</Text>
+          <View style={styles.elapsedBox}>
+            <Text style={styles.caption}>ELAPSED</Text>
+            <Text accessibilityLabel="Elapsed time" style={styles.elapsed}>
+              {formatElapsed(elapsed)}
+            </Text>
+          </View>
+          <View style={styles.tiles}>
+            <View style={styles.tile}>
+              <Text accessibilityLabel="Speed" style={styles.tileValue}>
+                {speed}
+              </Text>
+              <Text style={styles.tileUnit}>km/h</Text>
+            </View>
+            <View style={styles.tile}>
+              <Text accessibilityLabel="Distance" style={styles.tileValue}>
+                {distance}
+              </Text>
+              <Text style={styles.tileUnit}>distance</Text>
+            </View>
+          </View>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open Live Map"
+          onPress={onOpenMap}
+          style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
+        >
+          <View style={styles.mapIcon}>
+            <Icon name="map" size={20} color={colors.primary} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.mapTitle}>Open Live Map</Text>
+            <Text style={styles.mapSubtitle}>{LIVE_MAP_SUBTITLE}</Text>
+          </View>
+          <Icon name="chevronRight" size={20} color={colors.textMuted} />
+        </Pressable>
+
+        {trip.route ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Route</Text>
+            <View style={styles.place}>
+              <View style={[styles.dot, { backgroundColor: colors.success }]} />
+              <View>
+                <Text style={styles.caption}>FROM</Text>
+                <Text style={styles.city}>{isGiven(trip.route.from_city) ? trip.route.from_city : 'Origin'}</Text>
+              </View>
+            </View>
+            {/* Not the kit's Badge: that one upper-cases, and the distance must read as in the hero tile. */}
+            <View style={styles.distancePill}>
+              <Text style={styles.distanceText}>{distance}</Text>
+            </View>
+            <View style={styles.place}>
+              <View style={[styles.dot, { backgroundColor: colors.danger }]} />
+              <View>
+                <Text style={styles.caption}>TO</Text>
+                <Text style={styles.city}>{isGiven(trip.route.to_city) ? trip.route.to_city : 'Destination'}</Text>
+              </View>
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Trip Details</Text>
+          <InfoRow icon="package" label="Cargo Type" value={trip.cargo_type} />
+          <InfoRow icon="weightKg" label="Weight" value={weightText(trip)} />
+          <InfoRow icon="person" label="Consignee" value={trip.consignee} />
+          <InfoRow icon="calendar" label="Departed" value={departedText(trip)} />
+          <InfoRow icon="truck" label="Vehicle" value={vehicleText(trip)} last />
+        </View>
+
+        <PrimaryButton title="Mark as Completed" icon="checkCircle" loading={completing} onPress={onComplete} />
+
+        <View style={styles.note}>
+          <Icon name="alertCircle" size={16} color={colors.warning} />
+          <Text style={styles.noteText}>Drive safely and follow all traffic regulations</Text>
+        </View>
+      </Animated.View>
+    </ScrollView>
+  );
+}
+
+const stylesFor = themedStyles((colors: TokenPalette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    center: { alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+    loadingText: { color: colors.textSecondary, fontSize: Typography.base },
+    flex: { flex: 1 },
+    pressed: { opacity: 0.8 },
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: Spacing.md,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    back: {
+      width: 36,
+      height: 36,
+      borderRadius: Radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface1,
+    },
+    title: { flex: 1, color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold },
+    content: { padding: Spacing.lg },
+    stack: { gap: Spacing.lg },
+    hero: {
+      backgroundColor: colors.bgCard,
+      borderRadius: Radius.xl,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: Spacing.xl,
+      gap: Spacing.sm,
+      ...Shadow.card,
+    },
+    gpsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.sm },
+    gpsText: { color: colors.success, fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 1 },
+    caption: { color: colors.textMuted, fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 1 },
+    tripNumber: { color: colors.textPrimary, fontSize: Typography.xxl, fontWeight: Typography.extrabold },
+    elapsedBox: {
+      alignItems: 'center',
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.lg,
+      backgroundColor: colors.surface1,
+      gap: Spacing.xs,
+    },
+    elapsed: {
+      color: colors.textPrimary,
+      fontSize: Typography.xxxl,
+      fontWeight: Typography.black,
+      fontVariant: ['tabular-nums'],
+    },
+    tiles: { flexDirection: 'row', gap: Spacing.md },
+    tile: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.lg,
+      backgroundColor: colors.surface1,
+    },
+    tileValue: { color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.extrabold },
+    tileUnit: { color: colors.textMuted, fontSize: Typography.sm },
+    mapButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      padding: Spacing.lg,
+      borderRadius: Radius.lg,
+      borderWidth: 1,
+      borderColor: tint(colors.primary, '44'),
+      backgroundColor: tint(colors.primary, '14'),
+    },
+    mapIcon: {
+      width: 40,
+      height: 40,
+      borderRadius: Radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: tint(colors.primary, '22'),
+    },
+    mapTitle: { color: colors.textPrimary, fontSize: Typography.md, fontWeight: Typography.bold },
+    mapSubtitle: { color: colors.textSecondary, fontSize: Typography.sm, marginTop: 2 },
+    card: {
+      backgroundColor: colors.bgCard,
+      borderRadius: Radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: Spacing.lg,
+      gap: Spacing.sm,
+    },
+    cardTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold, marginBottom: Spacing.xs },
+    place: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+    dot: { width: 12, height: 12, borderRadius: Radius.full },
+    city: { color: colors.textPrimary, fontSize: Typography.md, fontWeight: Typography.semibold },
+    distancePill: {
+      alignSelf: 'flex-start',
+      marginLeft: Spacing.xl,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: 2,
+      borderRadius: Radius.full,
+      borderWidth: 1,
+      borderColor: tint(colors.primary, '44'),
+      backgroundColor: tint(colors.primary, '22'),
+    },
+    distanceText: { color: colors.primary, fontSize: Typography.xs, fontWeight: Typography.bold },
+    note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+    noteText: { color: colors.textSecondary, fontSize: Typography.sm },
+  }),
+);

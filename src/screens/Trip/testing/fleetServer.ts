@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { startTestServer, type RecordedRequest, type Reply } from '../../../../test/httpServer';
 import { ApiClient, apiClient } from '../../../services/api/ApiClient';
 import { sessionStore } from '../../../services/session/SessionStore';
@@ -59,7 +60,8 @@ export function setUpFleetStandIn(): FleetStandIn {
     async served(route, times = 1) {
       for (let round = 0; round < 1000; round += 1) {
         if (server.requests.filter(r => routeOf(r) === route).length >= times) return;
-        await realSleep(5);
+        // Inside act: whatever the screen does meanwhile is drawn before the next look.
+        await act(() => realSleep(5));
       }
       throw new Error(`${route} was not requested ${times} time(s)`);
     },

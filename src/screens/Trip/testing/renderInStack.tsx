@@ -2,8 +2,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { RootStackParamList, RouteName } from '../../../app/routes';
+import { realSleep } from './realTime';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -19,7 +20,7 @@ const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 
  * app opens it, with every other route as a stand-in; `stack()` and
  * `current()` tell where navigation went.
  */
-export function renderInStack<R extends RouteName>(
+export async function renderInStack<R extends RouteName>(
   name: R,
   component: React.ComponentType<any>,
   params?: RootStackParamList[R],
@@ -37,10 +38,17 @@ export function renderInStack<R extends RouteName>(
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // The stack finishes its opening on the next frames; let that happen inside act.
+  // Under fake timers the frames wait for the test's own ticks, which run inside act.
+  if (!fakeTimersInstalled()) await act(() => realSleep(50));
   return {
     ...view,
     /** The route names of the stack, bottom first. */
     stack: () => (ref.getRootState()?.routes ?? []).map(r => r.name),
     current: () => ref.getCurrentRoute(),
   };
+}
+
+function fakeTimersInstalled(): boolean {
+  return typeof (globalThis.setTimeout as unknown as { clock?: unknown }).clock === 'object';
 }

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScreenProps } from '../../app/routes';
+import { systemAlert } from '../../platform/alert';
+import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
+import { log } from '../../services/log';
+import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { initialElapsedSeconds } from './elapsed';
+import { storedSpeed } from './tripDetails';
+
+type Navigation = ScreenProps<'Trip'>['navigation'];
+
+export const ELAPSED_TICK_MS = 1000;
+export const SPEED_READ_MS = 3000;
+
+async function loadActiveTrip(): Promise<Trip | undefined> {
+  const stored = await sessionStore.get(StorageKeys.activeTripId);
+  if (!stored) return undefined;
+  const trip = await fleetApi.getTrip(Number(stored));
+  if (!trip) log.warn('The active trip answer held no trip');
+  return trip;
+}
+
+/** The shown trip, its elapsed time and speed, and the complete flow. */
+export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigation, 'replace'>) {
+  const [trip, setTrip] = useState<Trip | undefined>(handedOver);
+  // Counted from the handed-over trip only; a trip loaded later starts from 0.
+  const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
+  const [speed, setSpeed] = useState(0);
+  const [completing, setCompleting] = useState(false);
+  const completingNow = useRef(false);
+
+  useEffect(() => {
+    if (handedOver) return;
+    loadActiveTrip().then(
+      loaded => loaded && setTrip(loaded),
+      error => log.error('Error loading trip:', describeFailure(error)),
+    );
+    // Loaded once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const timer = setInterval(() => setElapsed(seconds => seconds + 1), ELAPSED_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      sessionStore.get(StorageKeys.currentSpeed).then(
+        stored => setSpeed(previous => storedSpeed(stored, previous)),
+        error => log.warn('Could not read the current speed:', describeFailure(error)),
+      );
+    }, SPEED_READ_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const sendComplete = useCallback(
+    async (shown: Trip) => {
+      if (completingNow.current) return;
+      completingNow.current = true;
+      setCompleting(true);
+      try {
+        await fleetApi.completeTrip(shown.id);
+      } catch (error) {
+        systemAlert.show('Error', serverMessage(error) ?? 'Failed to complete trip');
+        return;
+      } finally {
+        completingNow.current = false;
+        setCompleting(false);
+      }
+      try {
+        await sessionStore.remove(StorageKeys.activeTripId);
+      } catch (error) {
+        // The server has the trip as completed; only the local marker is stale.
+        log.error('Could not remove the active trip:', describeFailure(error));
+      }
+      systemAlert.show('✅ Trip Completed', 'Trip has been marked as completed.', [
+        { text: 'OK', onPress: () => navigation.replace('Home') },
+      ]);
+    },
+    [navigation],
+  );
+
+  const complete = useCallback(() => {
+    if (!trip) return;
+    systemAlert.show('Complete Trip', 'Mark this trip as completed?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Complete', style: 'destructive', onPress: () => { sendComplete(trip); } },
+    ]);
+  }, [trip, sendComplete]);
+
+  return { trip, elapsed, speed, completing, complete };
+}
