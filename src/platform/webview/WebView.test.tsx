@@ -55,6 +55,15 @@ describe('native web view', () => {
     });
   });
 
+  it('keeps one source object across redraws, so the native view does not load the page again', () => {
+    const view = render(<WebView html="one" />);
+    const first = mockProps.source;
+    view.rerender(<WebView html="one" testID="again" />);
+    expect(mockProps.source).toBe(first);
+    view.rerender(<WebView html="two" />);
+    expect(mockProps.source).toEqual({ html: 'two' });
+  });
+
   it('drops messages until the page has loaded, and again while a new text loads', () => {
     const ref = createRef<WebViewHandle>();
     const onLoad = jest.fn();

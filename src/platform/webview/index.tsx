@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { messageEventScript } from './messageScript';
 import type { WebViewHandle, WebViewProps } from './types';
@@ -13,6 +13,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function NativeHt
   ref,
 ) {
   const view = useRef<NativeWebView>(null);
+  // A new source object would make the native view load the page again on every render.
+  const source = useMemo(() => ({ html }), [html]);
   const loaded = useRef(false);
   const shownHtml = useRef(html);
   if (shownHtml.current !== html) {
@@ -36,7 +38,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function NativeHt
       ref={view}
       testID={testID}
       style={style}
-      source={{ html }}
+      source={source}
       originWhitelist={ANY_ORIGIN}
       javaScriptEnabled
       domStorageEnabled

@@ -1,0 +1,185 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
+import { Colors, Radius, Shadow, Spacing, tint, Typography } from '../../theme/tokens';
+import { isMoving, type GpsState, type MapPosition } from './liveMapRules';
+
+export const PULSE_HALF_MS = 900;
+export const TOP_BAR_FADE_MS = 600;
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** Colour and label of the screen's own GPS watch. */
+export function gpsLook(state: GpsState): { color: string; label: string } {
+  if (state === 'live') return { color: Colors.success, label: 'LIVE' };
+  if (state === 'lost') return { color: Colors.danger, label: 'LOST' };
+  return { color: Colors.warning, label: 'WAIT' };
+}
+
+function PulsingDot({ color }: { color: string }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.8, duration: PULSE_HALF_MS, useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 1, duration: PULSE_HALF_MS, useNativeDriver: true }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [scale]);
+  return <Animated.View testID="gps-pulse" style={[styles.pulse, { backgroundColor: color, transform: [{ scale }] }]} />;
+}
+
+export interface TopBarProps {
+  gpsState: GpsState;
+  tripLabel: string;
+  top: number;
+  onBack: () => void;
+  onCenter: () => void;
+}
+
+export function TopBar({ gpsState, tripLabel, top, onBack, onCenter }: TopBarProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: TOP_BAR_FADE_MS, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  const { color, label } = gpsLook(gpsState);
+
+  return (
+    <Animated.View style={[styles.topBar, { top, opacity }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT_SLOP} onPress={onBack} style={styles.round}>
+        <Icon name="chevronLeft" size={22} color={Colors.textPrimary} />
+      </Pressable>
+      <View style={styles.titleBlock}>
+        <View style={styles.stateRow}>
+          <PulsingDot color={color} />
+          <Text accessibilityLabel="GPS state" style={[styles.stateLabel, { color }]}>
+            {label}
+          </Text>
+        </View>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.tripLabel}>
+          {tripLabel}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Centre on truck"
+        hitSlop={HIT_SLOP}
+        onPress={onCenter}
+        style={styles.round}
+      >
+        <Icon name="crosshair" size={20} color={Colors.textPrimary} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export function SpeedDisplay({ position, top }: { position: MapPosition | undefined; top: number }) {
+  return (
+    <View style={[styles.speedBox, { top }]}>
+      <Text accessibilityLabel="Speed on map" style={styles.speedValue}>
+        {position?.speed ?? 0}
+      </Text>
+      <Text style={styles.speedUnit}>km/h</Text>
+      {isMoving(position) ? <View testID="moving-dot" style={styles.movingDot} /> : null}
+    </View>
+  );
+}
+
+export function GpsBadge({ gpsState, top }: { gpsState: GpsState; top: number }) {
+  const { color, label } = gpsLook(gpsState);
+  return (
+    <View testID="gps-badge" style={[styles.badge, { top, borderColor: tint(color, '60') }]}>
+      <View style={[styles.badgeDot, { backgroundColor: color }]} />
+      <Text style={[styles.badgeText, { color }]}>{`GPS ${label}`}</Text>
+    </View>
+  );
+}
+
+export function LoadingOverlay() {
+  return (
+    <View style={styles.loading} accessibilityLabel="Getting GPS location">
+      <ActivityIndicator size="large" color={Colors.primary} />
+      <Text style={styles.loadingTitle}>Getting GPS location…</Text>
+      <Text style={styles.loadingHint}>Make sure location is enabled</Text>
+    </View>
+  );
+}
+
+// The panels keep the dark palette in both phone schemes; only the map page follows the phone.
+const panel = tint(Colors.bgCard, 'E6');
+
+const styles = StyleSheet.create({
+  topBar: {
+    position: 'absolute',
+    left: Spacing.lg,
+    right: Spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: Radius.full,
+    backgroundColor: panel,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Shadow.subtle,
+  },
+  titleBlock: {
+    flex: 1,
+    alignItems: 'center',
+    marginHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.lg,
+    backgroundColor: panel,
+    ...Shadow.subtle,
+  },
+  stateRow: { flexDirection: 'row', alignItems: 'center' },
+  pulse: { width: 8, height: 8, borderRadius: 4, marginRight: Spacing.xs + 2 },
+  stateLabel: { fontSize: Typography.xs, fontWeight: Typography.extrabold, letterSpacing: 1 },
+  tripLabel: { marginTop: 2, color: Colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.bold },
+  speedBox: {
+    position: 'absolute',
+    right: Spacing.lg,
+    minWidth: 72,
+    alignItems: 'center',
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.lg,
+    backgroundColor: panel,
+    ...Shadow.card,
+  },
+  speedValue: { color: Colors.textPrimary, fontSize: Typography.xxl, fontWeight: Typography.black },
+  speedUnit: { color: Colors.textMuted, fontSize: Typography.xs, fontWeight: Typography.semibold },
+  movingDot: { marginTop: Spacing.xs, width: 6, height: 6, borderRadius: 3, backgroundColor: Colors.success },
+  badge: {
+    position: 'absolute',
+    left: Spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.xs + 2,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.full,
+    borderWidth: 1,
+    backgroundColor: panel,
+  },
+  badgeDot: { width: 7, height: 7, borderRadius: 4, marginRight: Spacing.xs + 2 },
+  badgeText: { fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 0.5 },
+  loading: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 10,
+    elevation: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.bg,
+  },
+  loadingTitle: { marginTop: Spacing.lg, color: Colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
+  loadingHint: { marginTop: Spacing.xs, color: Colors.textSecondary, fontSize: Typography.base },
+});

@@ -1,0 +1,257 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, type IconName } from '../../components/Icon';
+import type { Trip } from '../../services/api';
+import { Colors, Radius, Shadow, Spacing, Typography } from '../../theme/tokens';
+import { gpsLook } from './MapOverlays';
+import {
+  destinationName,
+  formatElapsed,
+  originName,
+  type GpsState,
+  type MapPosition,
+} from './liveMapRules';
+
+export const SHEET_COLLAPSED = 260;
+export const SHEET_EXPANDED = 420;
+export const SHEET_SPRING = { damping: 20, stiffness: 200 } as const;
+const WHITE = '#FFFFFF';
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+export interface TripSheetProps {
+  trip: Trip | undefined;
+  position: MapPosition | undefined;
+  gpsState: GpsState;
+  elapsed: number;
+  detailsOpen: boolean;
+  completing: boolean;
+  bottomInset: number;
+  onToggle: () => void;
+  onComplete: () => void;
+}
+
+function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow} accessibilityLabel={`${label}: ${value}`}>
+      <Icon name={icon} size={16} color={Colors.textMuted} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Cell({ icon, iconColor, value, valueColor, caption, label }: {
+  icon: IconName;
+  iconColor: string;
+  value: string;
+  valueColor: string;
+  caption: string;
+  label: string;
+}) {
+  return (
+    <View style={styles.cell}>
+      <Icon name={icon} size={18} color={iconColor} />
+      <Text accessibilityLabel={label} style={[styles.cellValue, { color: valueColor }]}>
+        {value}
+      </Text>
+      <Text style={styles.cellCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+export function TripSheet({
+  trip,
+  position,
+  gpsState,
+  elapsed,
+  detailsOpen,
+  completing,
+  bottomInset,
+  onToggle,
+  onComplete,
+}: TripSheetProps) {
+  const height = useRef(new Animated.Value(SHEET_COLLAPSED)).current;
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    const spring = Animated.spring(height, {
+      toValue: detailsOpen ? SHEET_EXPANDED : SHEET_COLLAPSED,
+      ...SHEET_SPRING,
+      useNativeDriver: false,
+    });
+    spring.start();
+    return () => spring.stop();
+  }, [detailsOpen, height]);
+
+  const { color, label } = gpsLook(gpsState);
+  const route = trip?.route;
+  const distance = route?.distance_km ? `${route.distance_km} km` : undefined;
+
+  return (
+    <Animated.View testID="trip-sheet" style={[styles.sheet, { height }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={detailsOpen ? 'Hide trip details' : 'Show trip details'}
+        accessibilityState={{ expanded: detailsOpen }}
+        onPress={onToggle}
+        style={styles.handle}
+      >
+        <View style={styles.grabber} />
+        <Icon name={detailsOpen ? 'chevronDown' : 'chevronUp'} size={18} color={Colors.textMuted} />
+      </Pressable>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomInset + Spacing.lg }]}>
+        <View style={styles.routeRow}>
+          <View style={styles.end}>
+            <View style={[styles.endDot, { backgroundColor: Colors.success }]} />
+            <View style={styles.endText}>
+              <Text style={styles.caption}>FROM</Text>
+              <Text accessibilityLabel="Origin" style={styles.city} numberOfLines={1}>
+                {originName(trip)}
+              </Text>
+            </View>
+          </View>
+          {distance ? (
+            <Text accessibilityLabel="Route distance" style={styles.distance}>
+              {distance}
+            </Text>
+          ) : null}
+          <View style={[styles.end, styles.endRight]}>
+            <View style={[styles.endText, styles.endTextRight]}>
+              <Text style={styles.caption}>TO</Text>
+              <Text accessibilityLabel="Destination" style={styles.city} numberOfLines={1}>
+                {destinationName(trip)}
+              </Text>
+            </View>
+            <View style={[styles.endDot, { backgroundColor: Colors.danger }]} />
+          </View>
+        </View>
+
+        <View style={styles.cells}>
+          <Cell
+            icon="timer"
+            iconColor={Colors.textMuted}
+            value={formatElapsed(elapsed)}
+            valueColor={Colors.textPrimary}
+            caption="Elapsed"
+            label="Elapsed time"
+          />
+          <Cell
+            icon="speedometer"
+            iconColor={Colors.textMuted}
+            value={String(position?.speed ?? 0)}
+            valueColor={Colors.textPrimary}
+            caption="km/h"
+            label="Speed"
+          />
+          <Cell icon="satelliteUplink" iconColor={color} value={label} valueColor={color} caption="GPS" label="GPS" />
+        </View>
+
+        {detailsOpen ? (
+          <View testID="trip-details" style={styles.details}>
+            {given(trip?.cargo_type) ? <DetailRow icon="package" label="Cargo" value={String(trip?.cargo_type)} /> : null}
+            {given(trip?.consignee) ? <DetailRow icon="person" label="Consignee" value={String(trip?.consignee)} /> : null}
+            {given(trip?.cargo_weight_tons) ? (
+              <DetailRow icon="weightKg" label="Weight" value={`${trip?.cargo_weight_tons} tons`} />
+            ) : null}
+            {position ? (
+              <DetailRow
+                icon="mapPin"
+                label="Location"
+                value={`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`}
+              />
+            ) : null}
+          </View>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mark Trip as Completed"
+          accessibilityState={{ disabled: completing, busy: completing }}
+          disabled={completing}
+          onPress={onComplete}
+          style={[styles.complete, completing ? styles.completeBusy : null]}
+        >
+          {completing ? (
+            <ActivityIndicator size="small" color={WHITE} />
+          ) : (
+            <>
+              <Icon name="checkCircle" size={18} color={WHITE} />
+              <Text style={styles.completeText}>Mark Trip as Completed</Text>
+            </>
+          )}
+        </Pressable>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.bgCard,
+    borderTopLeftRadius: Radius.xxl,
+    borderTopRightRadius: Radius.xxl,
+    borderTopWidth: 1,
+    borderColor: Colors.border,
+    ...Shadow.card,
+  },
+  handle: { alignItems: 'center', paddingTop: Spacing.sm, paddingBottom: Spacing.xs },
+  grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.surface2, marginBottom: 2 },
+  content: { paddingHorizontal: Spacing.lg },
+  routeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md },
+  end: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  endRight: { justifyContent: 'flex-end' },
+  endDot: { width: 10, height: 10, borderRadius: 5 },
+  endText: { marginHorizontal: Spacing.sm, flexShrink: 1 },
+  endTextRight: { alignItems: 'flex-end' },
+  caption: { color: Colors.textMuted, fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 1 },
+  city: { color: Colors.textPrimary, fontSize: Typography.md, fontWeight: Typography.bold },
+  distance: {
+    color: Colors.primary,
+    fontSize: Typography.sm,
+    fontWeight: Typography.bold,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.surface1,
+  },
+  cells: { flexDirection: 'row', marginBottom: Spacing.md },
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: Spacing.md,
+    marginHorizontal: Spacing.xs,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.surface1,
+  },
+  cellValue: { marginTop: Spacing.xs, fontSize: Typography.lg, fontWeight: Typography.extrabold },
+  cellCaption: { color: Colors.textMuted, fontSize: Typography.xs, fontWeight: Typography.semibold },
+  details: {
+    padding: Spacing.md,
+    marginBottom: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.surface1,
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.xs + 2 },
+  detailLabel: { marginLeft: Spacing.sm, width: 84, color: Colors.textSecondary, fontSize: Typography.sm },
+  detailValue: { flex: 1, color: Colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
+  complete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.success,
+  },
+  completeBusy: { opacity: 0.7 },
+  completeText: { marginLeft: Spacing.sm, color: WHITE, fontSize: Typography.md, fontWeight: Typography.bold },
+});

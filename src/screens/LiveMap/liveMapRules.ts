@@ -1,0 +1,169 @@
+import type { GeoFix } from '../../platform/geolocation/types';
+import type { Trip } from '../../services/api';
+import type { MapPageParameters } from './buildMapPage';
+
+export interface MapPosition {
+  latitude: number;
+  longitude: number;
+  /** Whole km/h. */
+  speed: number;
+  /** Degrees clockwise from north. */
+  heading: number;
+  /** Metres. */
+  accuracy: number;
+}
+
+export interface TrailPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export type GpsState = 'waiting' | 'live' | 'lost';
+
+export const TRAIL_LIMIT = 120;
+/** Sum of the latitude and longitude steps below which a fix adds no point (about 2 m). */
+export const TRAIL_MIN_STEP_DEGREES = 0.00002;
+export const RESTORED_ACCURACY_M = 20;
+const DEFAULT_ACCURACY_M = 10;
+
+/** The map page's fixed start centre; the truck waits there for the first fix. */
+export const START_CENTRE = { lat: 30.3753, lng: 69.3451 } as const;
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** m/s to the nearest whole km/h, halves upward; 0 without a speed or with a negative one. */
+export function speedKmh(metresPerSecond: number | undefined): number {
+  return isNumber(metresPerSecond) && metresPerSecond >= 0 ? Math.round(metresPerSecond * 3.6) : 0;
+}
+
+/** The position record for a fix; a fix without heading keeps the last one. */
+export function positionFromFix(fix: GeoFix, last: MapPosition | undefined): MapPosition {
+  const heading = isNumber(fix.heading) && fix.heading >= 0 ? fix.heading : (last?.heading ?? 0);
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    speed: speedKmh(fix.speed),
+    heading,
+    accuracy: isNumber(fix.accuracy) && fix.accuracy !== 0 ? fix.accuracy : DEFAULT_ACCURACY_M,
+  };
+}
+
+/** The trail after a fix: thinned to steps of about 2 m and capped at the newest 120 points. */
+export function nextTrail(trail: readonly TrailPoint[], point: TrailPoint): TrailPoint[] {
+  if (trail.length === 0) return [point];
+  const newest = trail[trail.length - 1];
+  const step = Math.abs(point.latitude - newest.latitude) + Math.abs(point.longitude - newest.longitude);
+  if (step < TRAIL_MIN_STEP_DEGREES) return trail as TrailPoint[];
+  const grown = [...trail, point];
+  return grown.length > TRAIL_LIMIT ? grown.slice(grown.length - TRAIL_LIMIT) : grown;
+}
+
+export interface StoredPosition {
+  latitude: string | null;
+  longitude: string | null;
+  speed: string | null;
+  heading: string | null;
+}
+
+/** The last position another part of the app stored, or undefined when it holds no usable place. */
+export function restoredPosition(stored: StoredPosition): MapPosition | undefined {
+  const latitude = parseFloat(stored.latitude ?? '');
+  const longitude = parseFloat(stored.longitude ?? '');
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) {
+    return undefined;
+  }
+  const speed = parseInt(stored.speed ?? '', 10);
+  const heading = parseFloat(stored.heading ?? '');
+  return {
+    latitude,
+    longitude,
+    speed: Number.isFinite(speed) ? speed : 0,
+    heading: Number.isFinite(heading) ? heading : 0,
+    accuracy: RESTORED_ACCURACY_M,
+  };
+}
+
+/** Whole seconds since departure; 0 for a time to come and for one that cannot be read. */
+export function initialElapsed(departure: string | undefined, now: number): number {
+  if (!departure) return 0;
+  const departed = Date.parse(departure);
+  if (!Number.isFinite(departed)) return 0;
+  return Math.max(0, Math.floor((now - departed) / 1000));
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** 3725 → "01:02:05"; hours grow past two digits when needed. */
+export function formatElapsed(seconds: number): string {
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
+}
+
+export function originName(trip: Trip | undefined): string {
+  return trip?.route?.from_city || 'Origin';
+}
+
+export function destinationName(trip: Trip | undefined): string {
+  return trip?.route?.to_city || 'Destination';
+}
+
+export function tripLabel(trip: Trip | undefined): string {
+  if (trip?.trip_id_no) return trip.trip_id_no;
+  if (trip && isNumber(trip.id)) return `Trip #${trip.id}`;
+  return 'Active Trip';
+}
+
+export const isMoving = (position: MapPosition | undefined) => (position?.speed ?? 0) > 3;
+
+export interface DrawRouteMessage {
+  type: 'DRAW_ROUTE';
+  originLat: number;
+  originLng: number;
+  destLat: number;
+  destLng: number;
+  fromCity: string;
+  toCity: string;
+}
+
+const presentCoordinate = (value: unknown): value is number => isNumber(value) && value !== 0;
+
+/** The route to draw for a trip; none unless all four coordinates are present and not zero. */
+export function drawRouteMessage(trip: Trip | undefined): DrawRouteMessage | undefined {
+  const route = trip?.route;
+  if (!route) return undefined;
+  const { start_latitude, start_longitude, end_latitude, end_longitude } = route;
+  if (
+    !presentCoordinate(start_latitude) ||
+    !presentCoordinate(start_longitude) ||
+    !presentCoordinate(end_latitude) ||
+    !presentCoordinate(end_longitude)
+  ) {
+    return undefined;
+  }
+  return {
+    type: 'DRAW_ROUTE',
+    originLat: start_latitude,
+    originLng: start_longitude,
+    destLat: end_latitude,
+    destLng: end_longitude,
+    fromCity: originName(trip),
+    toCity: destinationName(trip),
+  };
+}
+
+/** What the page is generated from: the fixed start centre, the held trip's ends and the look. */
+export function mapPageParameters(trip: Trip | undefined, isDark: boolean): MapPageParameters {
+  const route = trip?.route;
+  return {
+    lat: START_CENTRE.lat,
+    lng: START_CENTRE.lng,
+    originLat: route?.start_latitude,
+    originLng: route?.start_longitude,
+    destLat: route?.end_latitude,
+    destLng: route?.end_longitude,
+    fromCity: originName(trip),
+    toCity: destinationName(trip),
+    isDark,
+  };
+}
