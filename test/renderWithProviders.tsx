@@ -1,5 +1,7 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '../src/theme/ThemeContext';
@@ -23,4 +25,26 @@ export function renderWithProviders(ui: React.ReactElement, { navigation = false
     );
   }
   return render(ui, { wrapper: Providers, ...options });
+}
+
+type Node = ReactTestInstance;
+
+/** The flattened style of a rendered element. */
+export function styleOf(node: Node | null | undefined): Record<string, unknown> {
+  return (StyleSheet.flatten(node?.props.style) ?? {}) as Record<string, unknown>;
+}
+
+/** The nearest host view that holds the element (its drawn container). */
+export function hostParent(node: Node): Node {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host parent');
+  return parent;
+}
+
+/** Host elements under a node whose flattened style matches. */
+export function hostsWithStyle(root: Node, match: Record<string, unknown>): Node[] {
+  return root.findAll(
+    n => typeof n.type === 'string' && Object.entries(match).every(([k, v]) => styleOf(n)[k] === v),
+  );
 }

@@ -127,7 +127,6 @@ export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
           accessibilityLabel="Close dialog"
         />
         <Animated.View
-          accessibilityViewIsModal
           accessibilityRole="alert"
           style={[glass.modal, styles.box, { opacity, transform: [{ translateY: offset }] }]}>
           <LinearGradient colors={boxGradient(isDark)} style={[StyleSheet.absoluteFill, { borderRadius: Radius.xxl }]} pointerEvents="none" />
