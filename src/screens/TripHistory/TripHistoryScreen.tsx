@@ -1,7 +1,134 @@
 import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { Icon } from '../../components/Icon';
+import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
+import { useSchemeColors } from '../../theme/useSchemeColors';
+import { themedStyles } from '../AssignedTrips/themedStyles';
+import { HistoryCard } from './HistoryCard';
+import { HISTORY_FILTERS } from './historyFilters';
+import { useTripHistory } from './useTripHistory';
 
-export function TripHistoryScreen(_props: ScreenProps<'History'>) {
-  return <RoutePlaceholder route="History" />;
+const BACK_SIZE = 36;
+const BACK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
+  const colors = useSchemeColors();
+  const styles = stylesFor(colors);
+  const insets = useSafeAreaInsets();
+  const { shown, loading, refreshing, refresh, filter, choose } = useTripHistory();
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={BACK_HIT_SLOP}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <View style={styles.titleBox}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Trip History
+          </Text>
+          <Text style={styles.subtitle}>{`${shown.length} trips`}</Text>
+        </View>
+        <View style={styles.backSpace} />
+      </View>
+
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {HISTORY_FILTERS.map(tab => {
+          const chosen = tab.key === filter;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => choose(tab.key)}
+              style={[styles.tab, chosen && styles.tabChosen]}
+            >
+              <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          accessibilityLabel="Completed trips"
+          data={shown}
+          keyExtractor={trip => String(trip.id)}
+          renderItem={({ item, index }) => <HistoryCard trip={item} first={index === 0} colors={colors} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptySymbol}>🕒</Text>
+              <Text style={styles.emptyTitle}>No Trip History</Text>
+              <Text style={styles.emptyText}>Completed trips will appear here</Text>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
 }
+
+const stylesFor = themedStyles((colors: TokenPalette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: Spacing.md,
+    },
+    back: {
+      width: BACK_SIZE,
+      height: BACK_SIZE,
+      borderRadius: Radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface1,
+    },
+    backSpace: { width: BACK_SIZE },
+    titleBox: { flex: 1, alignItems: 'center' },
+    title: { color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold },
+    subtitle: { color: colors.textSecondary, fontSize: Typography.sm, marginTop: 2 },
+    tabs: {
+      flexDirection: 'row',
+      gap: Spacing.sm,
+      marginHorizontal: Spacing.lg,
+      padding: Spacing.xs,
+      borderRadius: Radius.lg,
+      backgroundColor: colors.surface1,
+    },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md },
+    tabChosen: { backgroundColor: colors.primary },
+    tabText: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold },
+    tabTextChosen: { color: '#FFFFFF' },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    content: { flexGrow: 1 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xxl },
+    emptySymbol: { fontSize: 48 },
+    emptyTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
+    emptyText: { color: colors.textSecondary, fontSize: Typography.base, textAlign: 'center' },
+  }),
+);
