@@ -166,7 +166,9 @@ const SEND_BUTTON = 44;
 
 const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bg },
+    // Fills the card without growing with the list: in the browser the stack lets a page grow past the window,
+    // which would push the compose bar out of sight and defeat the list's windowing.
+    root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.bg },
     topBar: {
       flexDirection: 'row',
       alignItems: 'center',
