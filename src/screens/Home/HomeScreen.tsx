@@ -1,7 +1,166 @@
 import React from 'react';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { GlassButton, GlassStatCard } from '../../components/glass';
+import { Icon, type IconName } from '../../components/Icon';
+import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
+import { themedStyles } from '../../theme/themedStyles';
+import { ActionTile } from './ActionTile';
+import { ActiveTripCard } from './ActiveTripCard';
+import { GpsStatusBar } from './GpsStatusBar';
+import { badgeText, cnicLine, firstName, greetingFor, messagesSubtitle, vehicleTitle } from './homeRules';
+import { useHome, type HomeDeps } from './useHome';
+import { VehicleCard } from './VehicleCard';
 
-export function HomeScreen(_props: ScreenProps<'Home'>) {
-  return <RoutePlaceholder route="Home" />;
+const WHITE = '#FFFFFF';
+
+export type HomeScreenProps = ScreenProps<'Home'> & {
+  /** The tracking service and fleet API; the app's own unless a test passes fakes. */
+  deps?: HomeDeps;
+};
+
+export function HomeScreen({ navigation, deps }: HomeScreenProps) {
+  const { colors } = useTheme();
+  const styles = makeStyles(colors);
+  const insets = useSafeAreaInsets();
+  const home = useHome(navigation, deps);
+  const unreadBadge = badgeText(home.unreadCount);
+  const trip = home.activeTrip;
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg, paddingBottom: insets.bottom + Spacing.xxxl }]}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={home.refreshing}
+          onRefresh={home.refresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }>
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <Text style={styles.hello}>{`${greetingFor(new Date())},`}</Text>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+            {firstName(home.user)}
+          </Text>
+        </View>
+        <HeaderButton icon="message" label="Open messages" badge={unreadBadge} onPress={() => home.go('Messages')} />
+        <HeaderButton icon="user" label="Open profile" onPress={() => home.go('Profile')} />
+      </View>
+
+      <GpsStatusBar status={home.gpsStatus} speed={home.speed} onTrip={trip !== undefined} />
+
+      <VehicleCard
+        title={vehicleTitle(home.regNo, home.vehicleId)}
+        subtitle={cnicLine(home.user)}
+        onProfile={() => home.go('Profile')}
+        opacity={home.vehicleOpacity}
+        offset={home.vehicleOffset}
+      />
+
+      <View style={styles.stats}>
+        <GlassStatCard icon="crosshair" label="Speed" value={home.speed} subValue="km/h" color={colors.gpsActive} />
+        <GlassStatCard icon="route" label="Today" value={home.completedTrips} subValue="trips" color={colors.primary} />
+        <GlassStatCard icon="message" label="Messages" value={home.unreadCount} subValue="unread" color={colors.info} />
+      </View>
+
+      {trip ? <ActiveTripCard trip={trip} onPress={() => home.openTrip(trip)} /> : null}
+
+      <Text style={styles.section}>QUICK ACTIONS</Text>
+      <View style={styles.tiles}>
+        <ActionTile
+          icon={trip ? 'navigation' : 'play'}
+          title={trip ? 'View Trip' : 'Start Trip'}
+          subtitle={trip ? 'Trip in progress' : 'Begin new route'}
+          color={colors.primary}
+          highlighted
+          onPress={home.startTrip}
+        />
+        <ActionTile
+          icon="clipboard"
+          title="Assigned Trips"
+          subtitle="View schedule"
+          color={colors.warning}
+          onPress={() => home.go('AssignedTrips')}
+        />
+        <ActionTile icon="history" title="History" subtitle="Past trips" color={colors.success} onPress={() => home.go('History')} />
+        <ActionTile
+          icon="message"
+          title="Messages"
+          subtitle={messagesSubtitle(home.unreadCount)}
+          badge={home.unreadCount}
+          color={colors.info}
+          onPress={() => home.go('Messages')}
+        />
+      </View>
+
+      <GlassButton title="Sign Out" icon="logOut" variant="danger" onPress={home.signOut} style={styles.signOut} />
+    </ScrollView>
+  );
 }
+
+function HeaderButton({ icon, label, badge, onPress }: { icon: IconName; label: string; badge?: string | null; onPress: () => void }) {
+  const { colors } = useTheme();
+  const styles = makeStyles(colors);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}>
+      <Icon name={icon} size={20} color={colors.textPrimary} />
+      {badge ? (
+        <View style={styles.headerBadge}>
+          <Text style={styles.headerBadgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const makeStyles = themedStyles(colors => ({
+  root: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingHorizontal: Spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.xl, gap: Spacing.sm },
+  greeting: { flex: 1 },
+  hello: { color: colors.textSecondary, fontSize: Typography.base },
+  name: { color: colors.textPrimary, fontSize: Typography.xxl, fontWeight: Typography.extrabold },
+  headerButton: {
+    width: 44,
+    height: 44,
+    borderRadius: Radius.md,
+    backgroundColor: colors.surface1,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerBadgeText: { color: WHITE, fontSize: 10, fontWeight: Typography.bold },
+  pressed: { opacity: 0.75 },
+  stats: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.lg },
+  section: {
+    color: colors.textMuted,
+    fontSize: Typography.xs,
+    fontWeight: Typography.bold,
+    letterSpacing: 1,
+    marginBottom: Spacing.md,
+  },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md, marginBottom: Spacing.xl },
+  signOut: { marginTop: Spacing.sm },
+}));

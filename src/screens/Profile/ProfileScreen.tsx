@@ -1,7 +1,176 @@
 import React from 'react';
+import { ActivityIndicator, Animated, Pressable, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '../../components/glass';
+import { Icon } from '../../components/Icon';
+import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
+import { themedStyles } from '../../theme/themedStyles';
+import { displayName, initials, makeModel } from './profileRules';
+import { useProfile, type ProfileDeps } from './useProfile';
 
-export function ProfileScreen(_props: ScreenProps<'Profile'>) {
-  return <RoutePlaceholder route="Profile" />;
+const WHITE = '#FFFFFF';
+export const APP_VERSION = '2.1.0';
+export const APP_NAME = 'Rutavia GPS Premium';
+
+export type ProfileScreenProps = ScreenProps<'Profile'> & {
+  /** The tracking service and fleet API; the app's own unless a test passes fakes. */
+  deps?: ProfileDeps;
+};
+
+export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
+  const { colors } = useTheme();
+  const styles = makeStyles(colors);
+  const insets = useSafeAreaInsets();
+  const profile = useProfile(navigation, deps);
+  const { user, driver, vehicle, gpsOn } = profile;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={profile.goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Profile
+        </Text>
+        <View style={styles.back} />
+      </View>
+
+      <Animated.ScrollView
+        style={{ opacity: profile.pageOpacity, transform: [{ translateY: profile.pageOffset }] }}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxxl }]}
+        showsVerticalScrollIndicator={false}>
+        <GlassCard intensity="strong" style={styles.identity}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{initials(profile.signedInUser)}</Text>
+          </View>
+          <Text style={styles.name}>{displayName(profile.signedInUser)}</Text>
+          <View style={styles.roleBadge}>
+            <View style={[styles.dot, { backgroundColor: gpsOn ? colors.gpsActive : colors.textMuted }]} />
+            <Text style={styles.roleText}>{gpsOn ? 'GPS Active' : 'Fleet Driver'}</Text>
+          </View>
+        </GlassCard>
+
+        <GlassCard style={styles.card}>
+          <View style={styles.gpsRow}>
+            <View style={styles.gpsIcon}>
+              <Icon name="crosshair" size={20} color={colors.primary} />
+            </View>
+            <View style={styles.gpsText}>
+              <Text style={styles.gpsTitle}>GPS Tracking</Text>
+              <Text style={[styles.gpsState, { color: gpsOn ? colors.success : colors.textMuted }]}>
+                {gpsOn ? '● Active & Recording' : '○ Inactive'}
+              </Text>
+            </View>
+            <Switch
+              value={gpsOn}
+              onValueChange={profile.toggleGps}
+              accessibilityLabel="GPS Tracking"
+              trackColor={{ false: colors.surface3, true: colors.primary }}
+              thumbColor={WHITE}
+            />
+          </View>
+          {profile.gpsStatus === 'error' ? (
+            <View style={styles.errorRow}>
+              <Icon name="alertCircle" size={16} color={colors.danger} />
+              <Text style={styles.errorText}>GPS error. Check permissions.</Text>
+            </View>
+          ) : null}
+        </GlassCard>
+
+        <GlassCard style={styles.card}>
+          <GlassSectionHeader title="Personal Information" icon="idCard" />
+          {profile.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} /> : null}
+          <GlassInfoRow icon="idCard" label="CNIC" value={user?.cnic} />
+          <GlassInfoRow icon="phone" label="Phone" value={user?.phone || driver?.phone} />
+          <GlassInfoRow icon="mail" label="Email" value={user?.email} />
+          <GlassInfoRow icon="clipboard" label="License" value={driver?.license_no} />
+          <GlassInfoRow icon="calendar" label="Lic. Expiry" value={driver?.license_expiry} last />
+        </GlassCard>
+
+        {vehicle ? (
+          <GlassCard style={styles.card}>
+            <GlassSectionHeader title="Assigned Vehicle" icon="truck" />
+            <GlassInfoRow icon="truck" label="Reg No" value={vehicle.reg_no} />
+            <GlassInfoRow icon="layers" label="Make/Model" value={makeModel(vehicle)} />
+            <GlassInfoRow icon="tag" label="Type" value={vehicle.vehicle_type} />
+            <GlassInfoRow icon="fuel" label="Fuel Type" value={vehicle.fuel_type} last />
+          </GlassCard>
+        ) : null}
+
+        <GlassCard style={styles.card}>
+          <GlassSectionHeader title="App Information" icon="smartphone" />
+          <GlassInfoRow icon="smartphone" label="Version" value={APP_VERSION} />
+          <GlassInfoRow icon="globe" label="API" value="v1.0" />
+          <GlassInfoRow icon="shield" label="System" value={APP_NAME} last />
+        </GlassCard>
+
+        <GlassButton title="Sign Out" icon="logOut" variant="danger" onPress={profile.signOut} style={styles.signOut} />
+
+        <Text style={styles.footer}>{`${APP_NAME}  •  v${APP_VERSION}`}</Text>
+      </Animated.ScrollView>
+    </View>
+  );
 }
+
+const makeStyles = themedStyles(colors => ({
+  root: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
+  back: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.75, backgroundColor: colors.surface1 },
+  headerTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
+  identity: { alignItems: 'center', padding: Spacing.xl, marginBottom: Spacing.lg },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.md,
+  },
+  avatarText: { color: WHITE, fontSize: Typography.xxl, fontWeight: Typography.extrabold },
+  name: { color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold, marginBottom: Spacing.sm },
+  roleBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs + 2,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.full,
+    backgroundColor: colors.surface2,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  roleText: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold },
+  card: { padding: Spacing.lg, marginBottom: Spacing.lg },
+  gpsRow: { flexDirection: 'row', alignItems: 'center' },
+  gpsIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: Radius.md,
+    backgroundColor: colors.primaryGhost,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.md,
+  },
+  gpsText: { flex: 1 },
+  gpsTitle: { color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.bold },
+  gpsState: { fontSize: Typography.sm, marginTop: 2 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.md },
+  errorText: { color: colors.danger, fontSize: Typography.sm },
+  spinner: { marginVertical: Spacing.md },
+  signOut: { marginTop: Spacing.sm, marginBottom: Spacing.xl },
+  footer: { color: colors.textMuted, fontSize: Typography.xs, textAlign: 'center' },
+}));

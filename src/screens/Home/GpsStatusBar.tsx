@@ -1,0 +1,55 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { GlassBadge, GlassCard } from '../../components/glass';
+import { Spacing, Typography, useTheme } from '../../theme/ThemeContext';
+import { themedStyles } from '../../theme/themedStyles';
+import { tint } from '../../theme/tokens';
+import { gpsBadge, gpsBarLook } from './homeRules';
+
+export interface GpsStatusBarProps {
+  status: string;
+  speed: number;
+  onTrip: boolean;
+}
+
+export function GpsStatusBar({ status, speed, onTrip }: GpsStatusBarProps) {
+  const { colors } = useTheme();
+  const styles = makeStyles(colors);
+  const look = gpsBarLook(status);
+  const colour = colors[look.color];
+  const live = status === 'active';
+  const badge = gpsBadge(status, onTrip);
+  return (
+    <GlassCard intensity="light" style={styles.card}>
+      <View style={styles.row} accessibilityRole="summary" accessibilityLabel="GPS status">
+        <View style={styles.left}>
+          <View style={[styles.ring, live ? { borderColor: tint(colour, '60') } : styles.noRing]}>
+            <View style={[styles.dot, { backgroundColor: colour }]} />
+          </View>
+          <Text style={[styles.label, { color: colour }]}>{look.label}</Text>
+          {live ? <Text style={styles.speed}>{`${speed} km/h`}</Text> : null}
+        </View>
+        {badge ? <GlassBadge label={badge.label} variant={badge.variant} pulse={badge.pulse} size="sm" /> : null}
+      </View>
+    </GlassCard>
+  );
+}
+
+const makeStyles = themedStyles(colors => ({
+  card: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md, marginBottom: Spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  ring: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.sm,
+  },
+  noRing: { borderColor: 'transparent' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  label: { fontSize: Typography.sm, fontWeight: Typography.bold },
+  speed: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold, marginLeft: Spacing.md },
+}));

@@ -1,0 +1,47 @@
+import type { StatusDetails, TrackingStatus } from '../../services/location/types';
+
+export const LOCATION_REQUIRED = 'Location Required';
+export const LOCATION_EVENT_MESSAGE =
+  'GPS location is turned off or permission denied. This app requires location access to function properly. Please enable location services in your phone settings and grant permissions to this app.';
+export const LOCATION_CHECK_MESSAGE = 'GPS location permission needed. Please enable location services for this app.';
+
+export type StatusDialog =
+  | { kind: 'error'; title: string; message: string }
+  | { kind: 'alert'; title: string; message: string; button: { text: 'OK'; variant: 'primary' } };
+
+export interface StatusReaction {
+  /** The dialog to open, if any. */
+  dialog?: StatusDialog;
+  /** The location-alert flag afterwards, when the event changes it. */
+  locationAlert?: boolean;
+}
+
+/**
+ * How the Home screen answers one status event of the tracking service, given
+ * whether a "Location Required" dialog is still outstanding.
+ */
+export function statusReaction(status: TrackingStatus, details: StatusDetails, locationAlertShown: boolean): StatusReaction {
+  if (status === 'active') return { locationAlert: false };
+  if (status !== 'error' || !details.error) return {};
+  switch (details.code) {
+    case 'NO_VEHICLE':
+    case 'VEHICLE_NOT_ASSIGNED':
+      return { dialog: { kind: 'error', title: 'Vehicle Not Assigned', message: details.error } };
+    case 'UNAUTHORIZED':
+      return { dialog: { kind: 'error', title: 'Session Expired', message: 'Please login again.' } };
+    case 'PERMISSION_DENIED':
+    case 'GPS_DISABLED':
+      if (locationAlertShown) return {};
+      return {
+        locationAlert: true,
+        dialog: {
+          kind: 'alert',
+          title: LOCATION_REQUIRED,
+          message: LOCATION_EVENT_MESSAGE,
+          button: { text: 'OK', variant: 'primary' },
+        },
+      };
+    default:
+      return {};
+  }
+}

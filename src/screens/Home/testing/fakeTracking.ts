@@ -1,0 +1,74 @@
+import type { GpsFix } from '../../../platform/geolocation/types';
+import type {
+  PermissionStatus,
+  StatusDetails,
+  StatusListener,
+  TrackingResult,
+  TrackingSnapshot,
+  TrackingStatus,
+} from '../../../services/location/types';
+import type { HomeTracking } from '../useHome';
+
+/**
+ * Stands in for the tracking service: starts answer from a queue, `emit`
+ * sends an event to the listener the service holds, and every call is
+ * recorded in `calls` (shared with other fakes when a test wants one order).
+ */
+export class FakeTracking implements HomeTracking {
+  tracking = false;
+  lastPosition: GpsFix | undefined;
+  listener: StatusListener | undefined;
+  permission: PermissionStatus | Error = { fine: true, background: true };
+  permissionChecks = 0;
+  /** Answers of the next starts; a start without one succeeds. */
+  readonly startAnswers: Array<TrackingResult | Promise<TrackingResult>> = [];
+  readonly listenersOfStarts: Array<StatusListener | undefined> = [];
+  onStart: (() => void) | undefined;
+
+  constructor(readonly calls: string[] = []) {}
+
+  setStatusListener(listener: StatusListener): () => void {
+    const previous = this.listener;
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = previous;
+    };
+  }
+
+  async startTracking(listener?: StatusListener): Promise<TrackingResult> {
+    this.calls.push('startTracking');
+    this.onStart?.();
+    if (this.tracking) return { success: true, message: 'Already tracking' };
+    this.listener = listener;
+    this.listenersOfStarts.push(listener);
+    const result = await (this.startAnswers.shift() ?? { success: true });
+    if (result.success) {
+      this.tracking = true;
+      this.emit('active', { message: 'GPS tracking started' });
+    } else if (result.code) {
+      this.emit('error', { error: result.error, code: result.code });
+    }
+    return result;
+  }
+
+  stopTracking(): void {
+    this.calls.push('stopTracking');
+    this.tracking = false;
+    this.lastPosition = undefined;
+    this.emit('stopped', { message: 'GPS tracking stopped' });
+  }
+
+  getStatus(): TrackingSnapshot {
+    return { isTracking: this.tracking, lastPosition: this.lastPosition, permissionDenied: false };
+  }
+
+  async checkPermissionStatus(): Promise<PermissionStatus> {
+    this.permissionChecks += 1;
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
+
+  emit(status: TrackingStatus, details: StatusDetails = {}): void {
+    this.listener?.(status, details);
+  }
+}

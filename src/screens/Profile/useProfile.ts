@@ -1,0 +1,192 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { PremiumAlert } from '../../components/alert';
+import { fleetApi, type DriverProfile, type FleetApi } from '../../services/api';
+import { Feedback } from '../../services/feedback';
+import { log } from '../../services/log';
+import { locationService, type LocationService } from '../../services/location/LocationService';
+import type { StatusListener } from '../../services/location/types';
+import { useAuth } from '../../services/session/AuthContext';
+import { Animations } from '../../theme/ThemeContext';
+
+export type ProfileTracking = Pick<LocationService, 'startTracking' | 'stopTracking' | 'getStatus' | 'setStatusListener'>;
+export type ProfileApi = Pick<FleetApi, 'getDriverProfile'>;
+
+export interface ProfileDeps {
+  tracking: ProfileTracking;
+  api: ProfileApi;
+}
+
+export const profileDeps: ProfileDeps = { tracking: locationService, api: fleetApi };
+
+export const GPS_SYNC_MS = 2000;
+export const PROFILE_ENTRANCE = { offset: 50, fadeMs: 400 } as const;
+
+/** "active" or "inactive" from the sync, "checking" before it, or the last status this screen's listener received. */
+export type ProfileGpsStatus = 'checking' | 'active' | 'inactive' | 'error' | 'stopped';
+
+type Navigation = ScreenProps<'Profile'>['navigation'];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The Profile screen's state, sync with the tracking service, switch and sign-out; the component only draws. */
+export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDeps) {
+  const { tracking, api } = deps;
+  const { user: signedInUser, logout } = useAuth();
+
+  const [gpsOn, setGpsOn] = useState(false);
+  const [gpsStatus, setGpsStatus] = useState<ProfileGpsStatus>('checking');
+  const [profile, setProfile] = useState<DriverProfile | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+
+  const pageOffset = useRef(new Animated.Value(PROFILE_ENTRANCE.offset)).current;
+  const pageOpacity = useRef(new Animated.Value(0)).current;
+
+  const alive = useRef(true);
+  const release = useRef<(() => void) | undefined>(undefined);
+  // While this screen's own start runs, the sync would show the switch off until the watch is up.
+  const starting = useRef(0);
+
+  const sync = useCallback(() => {
+    if (starting.current > 0) return;
+    const { isTracking } = tracking.getStatus();
+    setGpsOn(isTracking);
+    setGpsStatus(isTracking ? 'active' : 'inactive');
+  }, [tracking]);
+
+  const turnOnRef = useRef<() => void>(() => {});
+
+  const listener = useRef<StatusListener>((status, details) => {
+    if (!alive.current) return;
+    setGpsStatus(status);
+    if (status === 'error') {
+      setGpsOn(false);
+      PremiumAlert.error(
+        'GPS Error',
+        details.error || 'Failed to start GPS tracking. Please check permissions.',
+        undefined,
+        () => turnOnRef.current(),
+      );
+    }
+  }).current;
+
+  const turnOn = useCallback(async () => {
+    setGpsOn(true);
+    // A running service keeps its listener; only a real start hands the events to this screen.
+    if (!tracking.getStatus().isTracking) {
+      release.current?.();
+      release.current = tracking.setStatusListener(listener);
+    }
+    starting.current += 1;
+    let result;
+    try {
+      result = await tracking.startTracking(listener);
+    } catch (error) {
+      log.error('[Profile] GPS start failed:', messageOf(error));
+      result = { success: false, error: messageOf(error) };
+    } finally {
+      starting.current -= 1;
+    }
+    if (!alive.current) return;
+    if (!result.success) {
+      setGpsOn(false);
+      PremiumAlert.error('GPS Error', result.error || 'Could not start GPS tracking');
+    }
+  }, [tracking, listener]);
+
+  const toggleGps = useCallback(
+    (on: boolean) => {
+      Feedback.toggleOn();
+      if (on) {
+        turnOn().catch(error => log.error('[Profile] GPS start failed:', messageOf(error)));
+        return;
+      }
+      setGpsOn(false);
+      tracking.stopTracking();
+      setGpsStatus('inactive');
+    },
+    [tracking, turnOn],
+  );
+
+  useEffect(() => {
+    turnOnRef.current = () => toggleGps(true);
+  }, [toggleGps]);
+
+  useEffect(() => {
+    alive.current = true;
+    api
+      .getDriverProfile()
+      .then(answer => {
+        if (alive.current) setProfile(answer);
+      })
+      .catch(() => {
+        // The rows fall back to the signed-in user.
+      })
+      .finally(() => {
+        if (alive.current) setLoading(false);
+      });
+    sync();
+    const timer = setInterval(sync, GPS_SYNC_MS);
+    const entrance = Animated.parallel([
+      Animated.spring(pageOffset, { toValue: 0, ...Animations.spring, useNativeDriver: true }),
+      Animated.timing(pageOpacity, { toValue: 1, duration: PROFILE_ENTRANCE.fadeMs, useNativeDriver: true }),
+    ]);
+    entrance.start();
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+      entrance.stop();
+      // Give the events back to the screen below, so none of this screen's dialogs shows over it.
+      release.current?.();
+      release.current = undefined;
+    };
+    // Once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goBack = useCallback(() => {
+    Feedback.back();
+    navigation.goBack();
+  }, [navigation]);
+
+  const signOut = useCallback(() => {
+    Feedback.destructive();
+    PremiumAlert.destructive(
+      'Sign Out',
+      'Are you sure you want to sign out?',
+      async () => {
+        tracking.stopTracking();
+        try {
+          await logout();
+        } catch (error) {
+          log.error('[Profile] Sign-out failed:', messageOf(error));
+          return;
+        }
+        navigation.replace('Login');
+      },
+      undefined,
+      'Sign Out',
+      'Cancel',
+    );
+  }, [tracking, logout, navigation]);
+
+  return {
+    signedInUser,
+    user: profile?.user ?? signedInUser,
+    driver: profile?.driver,
+    vehicle: profile?.vehicle,
+    loading,
+    gpsOn,
+    gpsStatus,
+    pageOffset,
+    pageOpacity,
+    toggleGps,
+    goBack,
+    signOut,
+  };
+}
+
+export type ProfileModel = ReturnType<typeof useProfile>;
