@@ -326,6 +326,14 @@ describe('the start', () => {
       expect(logText()).toContain('[LocationService] ✅ vehicle_id fetched from profile: 12');
     });
 
+    it.each(['0', 'abc'])('is fetched when the stored one is %p', async stored => {
+      const { api, service } = setup({ vehicleId: stored });
+      api.profile = { vehicle: { id: 12 } };
+      await service.startTracking();
+      expect(api.profileCalls).toBe(1);
+      expect(api.bodies[0].vehicle_id).toBe(12);
+    });
+
     it('is not fetched when one is stored', async () => {
       const { api, service } = setup({ vehicleId: '7' });
       await service.startTracking();
@@ -357,6 +365,7 @@ describe('the start', () => {
     it.each([
       ['a profile without vehicle', {}],
       ['a profile whose vehicle has no id', { vehicle: { reg_no: 'LES-1' } }],
+      ['a profile whose vehicle id is 0', { vehicle: { id: 0, reg_no: 'LES-1' } }],
       ['a failed profile request', httpError(500)],
     ])('"NO_VEHICLE" with no stored id and %s', async (_case, profile) => {
       const { api, service, listener, events, geo } = setup({ vehicleId: null });

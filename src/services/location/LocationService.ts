@@ -310,7 +310,9 @@ export class LocationService {
 
   private async readVehicleId(): Promise<number | null> {
     try {
-      return parseInteger(await this.store.get(StorageKeys.vehicleId));
+      const id = parseInteger(await this.store.get(StorageKeys.vehicleId));
+      // 0 is how the server says "no vehicle".
+      return id !== null && id > 0 ? id : null;
     } catch (error) {
       log.warn(`${TAG} vehicle_id could not be read:`, messageOf(error));
       return null;
@@ -323,7 +325,7 @@ export class LocationService {
       const profile = await this.api.getDriverProfile();
       const vehicle = profile.vehicle;
       const id = vehicle?.id;
-      if (id === undefined || !Number.isSafeInteger(id)) {
+      if (id === undefined || !Number.isSafeInteger(id) || id <= 0) {
         log.warn(`${TAG} ❌ Profile returned no vehicle — driver not assigned to any vehicle`);
         return null;
       }
