@@ -38,6 +38,13 @@ function rejectPrototypeKeys(key: string, value: unknown): unknown {
   return value;
 }
 
+// The key-by-key check is slow, so only bodies that mention those names get it.
+const PROTOTYPE_KEY = /"(?:__proto__|constructor)"/;
+
+function parseJson(text: string): unknown {
+  return PROTOTYPE_KEY.test(text) ? JSON.parse(text, rejectPrototypeKeys) : JSON.parse(text);
+}
+
 /** The fleet server: the driver API, the dispatcher console and the browser app, on one origin. */
 export function buildApp(options: AppOptions): FastifyInstance {
   const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()) };
@@ -57,7 +64,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // The app posts some actions with a JSON content type and no body at all.
     if (body === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(body as string, rejectPrototypeKeys));
+      done(null, parseJson(body as string));
     } catch (error) {
       done(error instanceof HttpError ? error : new HttpError(400, 'The request body is not valid JSON'), undefined);
     }

@@ -31,7 +31,12 @@ export function requireRole(store: FleetStore, role: Role) {
     if (!owner || owner.role !== role || (role === 'driver' && owner.driver_id === null)) {
       throw new HttpError(401, SIGN_IN_TEXT[role]);
     }
-    request.caller = { tokenId: owner.token_id, userId: owner.user_id, role: owner.role, driverId: owner.driver_id };
+    request.caller = {
+      tokenId: owner.token_id,
+      userId: owner.user_id,
+      role: owner.role,
+      driverId: owner.driver_id,
+    };
   };
 }
 

@@ -2,9 +2,9 @@ import type { Database, Statement } from 'better-sqlite3';
 import type {
   DriverAccountRow,
   DriverOverviewRow,
-  LocationFields,
   LocationRow,
   MessageRow,
+  NewLocation,
   NewMessage,
   NewTrip,
   Role,
@@ -35,6 +35,9 @@ const DRIVER_ACCOUNT_SELECT = `
   FROM drivers d
   JOIN users u ON u.id = d.user_id`;
 
+const TOKEN_CACHE_SIZE = 10000;
+const TOKEN_CACHE_MS = 30000;
+
 export function tripNumber(id: number, createdAt: string): string {
   return `TRP-${createdAt.slice(0, 4)}-${String(id).padStart(4, '0')}`;
 }
@@ -45,7 +48,8 @@ export function tripNumber(id: number, createdAt: string): string {
 export class FleetStore {
   readonly db: Database;
   private readonly s: Record<string, Statement>;
-  private readonly insertLocationTx: (row: Record<string, unknown>) => number;
+  private readonly tokenCache = new Map<string, { owner: TokenOwnerRow; expires: number }>();
+  private readonly insertLocationsTx: (updates: NewLocation[]) => number[];
   private readonly insertTripTx: (trip: NewTrip) => number;
 
   constructor(db: Database) {
@@ -66,6 +70,7 @@ export class FleetStore {
       driverByCnic: p(`${DRIVER_ACCOUNT_SELECT} WHERE u.cnic = ? AND u.role = 'driver'`),
       driverById: p(`${DRIVER_ACCOUNT_SELECT} WHERE d.id = ?`),
       driverVehicle: p('SELECT vehicle_id FROM drivers WHERE id = ?'),
+      driverState: p('SELECT vehicle_id, location_requested FROM drivers WHERE id = ?'),
       driversOverview: p(`
         SELECT d.id AS driver_id, u.id AS user_id, u.name, u.cnic, u.phone, d.vehicle_id, v.reg_no,
                d.location_requested, d.location_requested_at,
@@ -140,11 +145,21 @@ export class FleetStore {
       markRead: p('UPDATE messages SET is_read = 1, read_at = ? WHERE id = ? AND is_read = 0'),
       unreadCount: p(`SELECT COUNT(*) AS n FROM messages WHERE driver_id = ? AND sender_type <> 'driver' AND is_read = 0`),
     };
-    this.insertLocationTx = db.transaction((row: Record<string, unknown>) => {
-      const id = Number(this.s.insertLocation.run(row).lastInsertRowid);
-      this.s.clearLocationRequested.run(row.driver_id);
-      return id;
-    });
+    this.insertLocationsTx = db.transaction((updates: NewLocation[]) =>
+      updates.map(update => {
+        const id = Number(
+          this.s.insertLocation.run({
+            ...update.fields,
+            trip_id: update.fields.trip_id ?? null,
+            driver_id: update.driverId,
+            movement_status: update.movementStatus,
+            received_at: update.receivedAt,
+          }).lastInsertRowid,
+        );
+        if (update.locationRequested) this.s.clearLocationRequested.run(update.driverId);
+        return id;
+      }),
+    );
     this.insertTripTx = db.transaction((trip: NewTrip) => {
       const id = Number(this.s.insertTrip.run(trip).lastInsertRowid);
       this.s.setTripNumber.run(tripNumber(id, trip.created_at), id);
@@ -211,6 +226,11 @@ export class FleetStore {
     return this.s.driverById.get(driverId) as DriverAccountRow | undefined;
   }
 
+  /** The driver's vehicle and whether the dashboard asks for a position, read fresh. */
+  driverState(driverId: number): { vehicle_id: number | null; location_requested: number } | undefined {
+    return this.s.driverState.get(driverId) as { vehicle_id: number | null; location_requested: number } | undefined;
+  }
+
   driverVehicleId(driverId: number): number | null {
     return (this.s.driverVehicle.get(driverId) as { vehicle_id: number | null } | undefined)?.vehicle_id ?? null;
   }
@@ -233,29 +253,45 @@ export class FleetStore {
     this.s.insertToken.run(userId, tokenHash, now);
   }
 
+  /**
+   * The owner of a live token. Answers are kept for a short while, since every request asks;
+   * a revocation through this store takes effect at once.
+   */
   tokenOwner(tokenHash: string): TokenOwnerRow | undefined {
-    return this.s.tokenOwner.get(tokenHash) as TokenOwnerRow | undefined;
+    const cached = this.tokenCache.get(tokenHash);
+    if (cached && cached.expires > Date.now()) return cached.owner;
+    const owner = this.s.tokenOwner.get(tokenHash) as TokenOwnerRow | undefined;
+    if (owner) {
+      if (this.tokenCache.size >= TOKEN_CACHE_SIZE) this.tokenCache.clear();
+      this.tokenCache.set(tokenHash, { owner, expires: Date.now() + TOKEN_CACHE_MS });
+    } else {
+      this.tokenCache.delete(tokenHash);
+    }
+    return owner;
   }
 
   revokeToken(tokenId: number, now: string): boolean {
+    this.forgetTokens(owner => owner.token_id === tokenId);
     return this.s.revokeToken.run(now, tokenId).changes > 0;
   }
 
   revokeUserTokens(userId: number, now: string): number {
+    this.forgetTokens(owner => owner.user_id === userId);
     return this.s.revokeUserTokens.run(now, userId).changes;
+  }
+
+  private forgetTokens(matches: (owner: TokenOwnerRow) => boolean): void {
+    for (const [hash, entry] of this.tokenCache) if (matches(entry.owner)) this.tokenCache.delete(hash);
   }
 
   // Positions
 
-  /** Stores a fix and, in the same commit, answers the dashboard's request for one. */
-  insertLocation(driverId: number, fields: LocationFields, movementStatus: string, receivedAt: string): number {
-    return this.insertLocationTx({
-      ...fields,
-      trip_id: fields.trip_id ?? null,
-      driver_id: driverId,
-      movement_status: movementStatus,
-      received_at: receivedAt,
-    });
+  /**
+   * Stores fixes in one commit, and answers the dashboard's requests for a position of those
+   * drivers that had one open. Answers the new ids in the order of `updates`.
+   */
+  insertLocations(updates: NewLocation[]): number[] {
+    return this.insertLocationsTx(updates);
   }
 
   locationUpdates(driverId: number, limit: number): LocationRow[] {

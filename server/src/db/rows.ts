@@ -102,6 +102,15 @@ export interface LocationFields {
   trip_id?: number;
 }
 
+export interface NewLocation {
+  driverId: number;
+  fields: LocationFields;
+  movementStatus: string;
+  receivedAt: string;
+  /** The dashboard had asked this driver for a position; this fix answers it. */
+  locationRequested: boolean;
+}
+
 export interface LocationRow extends Omit<LocationFields, 'trip_id'> {
   id: number;
   driver_id: number;

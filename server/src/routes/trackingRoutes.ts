@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { driverIdOf } from '../auth/access';
 import { isoNow, type AppContext } from '../context';
+import { LocationWriter } from '../db/LocationWriter';
 import type { LocationFields } from '../db/rows';
 import { HttpError } from '../errors';
 import { movementStatus } from '../movementStatus';
@@ -10,14 +11,16 @@ export const VEHICLE_NOT_YOURS = 'Vehicle not assigned to your account. Contact 
 
 export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const writer = new LocationWriter(store);
 
   app.post<{ Body: LocationFields }>(
     '/api/tracking/update-location',
     { schema: { body: locationUpdateBody } },
     async request => {
       const driverId = driverIdOf(request);
+      const state = store.driverState(driverId);
       const body = request.body;
-      if (store.driverVehicleId(driverId) !== body.vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
+      if (!state || state.vehicle_id !== body.vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
       if (body.trip_id !== undefined) {
         const trip = store.tripOfDriver(body.trip_id, driverId);
         if (!trip || trip.status === 'rejected') {
@@ -43,7 +46,13 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
       if (body.trip_id !== undefined) fields.trip_id = body.trip_id;
       const status = movementStatus(body.speed, body.ignition_status);
-      const id = store.insertLocation(driverId, fields, status, isoNow(ctx));
+      const id = await writer.write({
+        driverId,
+        fields,
+        movementStatus: status,
+        receivedAt: isoNow(ctx),
+        locationRequested: state.location_requested === 1,
+      });
       return { data: { movement_status: status, location_id: id } };
     },
   );

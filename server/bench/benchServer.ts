@@ -1,0 +1,50 @@
+// The fleet server of the benchmark, in its own process so that the load generator does not
+// share its event loop. It seeds the drivers the run needs and hands their tokens to the parent.
+import { hashPassword } from '../src/auth/passwords';
+import { hashToken, newToken } from '../src/auth/tokens';
+import { startServer } from '../src/startServer';
+
+interface Request {
+  drivers: number;
+  dbPath: string;
+}
+
+process.once('message', async ({ drivers, dbPath }: Request) => {
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath });
+  const { store } = server;
+  const passwordHash = await hashPassword(newToken());
+  const now = new Date().toISOString();
+  const seeded = store.db.transaction(() =>
+    Array.from({ length: drivers }, (_, i) => {
+      const n = String(i + 1).padStart(4, '0');
+      const vehicleId = store.insertVehicle({
+        reg_no: `BNC-${n}`,
+        plate_number: `BNC-${n}`,
+        make: 'Hino',
+        model: '500',
+        vehicle_type: 'Truck',
+        fuel_type: 'Diesel',
+        created_at: now,
+      });
+      const userId = store.insertUser({
+        role: 'driver',
+        cnic: `9${n}-0000000-1`,
+        name: `Bench driver ${n}`,
+        password_hash: passwordHash,
+        created_at: now,
+      });
+      store.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null });
+      const token = newToken();
+      store.insertToken(userId, hashToken(token), now);
+      return { token, vehicleId };
+    }),
+  )();
+  process.send?.({ url: server.url, drivers: seeded });
+  // The parent asks for the CPU time spent so far, to tell a busy server from a busy load generator.
+  process.on('message', (message: { cpu?: boolean }) => {
+    if (message.cpu) process.send?.({ cpu: process.cpuUsage() });
+  });
+  process.once('disconnect', () => {
+    server.close().finally(() => process.exit(0));
+  });
+});
