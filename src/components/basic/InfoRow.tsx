@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
 import { Icon, type IconName } from '../Icon';
 import { displayValue } from '../displayValue';
 
@@ -9,20 +9,31 @@ export interface InfoRowProps {
   label: string;
   value?: string | number | null;
   last?: boolean;
+  /**
+   * The palette to draw with. The kit keeps the dark palette's values by
+   * default; a screen on a light card passes its scheme's palette so the row stays readable.
+   */
+  palette?: Pick<TokenPalette, 'textMuted' | 'textSecondary' | 'textPrimary' | 'border'>;
 }
 
-export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
+export function InfoRow({ icon, label, value, last = false, palette }: InfoRowProps) {
   return (
-    <View style={[styles.row, !last && styles.underline]}>
+    <View
+      style={[styles.row, !last && styles.underline, !last && palette && { borderBottomColor: palette.border }]}
+    >
       <View style={styles.left}>
         {icon ? (
           <View style={styles.icon}>
-            <Icon name={icon} size={16} color={Colors.textMuted} strokeWidth={2} />
+            <Icon name={icon} size={16} color={palette?.textMuted ?? Colors.textMuted} strokeWidth={2} />
           </View>
         ) : null}
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, palette && { color: palette.textSecondary }]}>{label}</Text>
       </View>
-      <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.value, palette && { color: palette.textPrimary }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {displayValue(value)}
       </Text>
     </View>

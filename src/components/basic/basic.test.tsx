@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { fakes } from '../../../test/platform';
 import { hostParent, hostsWithStyle, styleOf } from '../../../test/renderWithProviders';
+import { Colors } from '../../theme/tokens';
 import { Icon } from '../Icon';
 import { Badge, Divider, GhostButton, GpsPulse, InfoRow, PrimaryButton, SectionHeader, StatCard } from '.';
 
@@ -162,5 +163,16 @@ describe('a light phone scheme', () => {
     render(<InfoRow label="Vehicle" value="LES-1234" />);
     expect(styleOf(screen.getByText('LES-1234')).color).toBe('#F1F1F5');
     expect(styleOf(screen.getByText('Vehicle')).color).toBe('#9090A0');
+  });
+});
+
+describe('InfoRow palette', () => {
+  it('keeps the dark values by default and takes a screen palette when given one', () => {
+    render(<InfoRow label="Cargo Type" value="Textiles" />);
+    expect(styleOf(screen.getByText('Textiles')).color).toBe(Colors.textPrimary);
+    screen.unmount();
+    render(<InfoRow label="Cargo Type" value="Textiles" palette={Colors.light} />);
+    expect(styleOf(screen.getByText('Textiles')).color).toBe(Colors.light.textPrimary);
+    expect(styleOf(screen.getByText('Cargo Type')).color).toBe(Colors.light.textSecondary);
   });
 });

@@ -161,11 +161,11 @@ function TripContent({ trip, elapsed, speed, completing, colors, bottomInset, on
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Trip Details</Text>
-          <InfoRow icon="package" label="Cargo Type" value={trip.cargo_type} />
-          <InfoRow icon="weightKg" label="Weight" value={weightText(trip)} />
-          <InfoRow icon="person" label="Consignee" value={trip.consignee} />
-          <InfoRow icon="calendar" label="Departed" value={departedText(trip)} />
-          <InfoRow icon="truck" label="Vehicle" value={vehicleText(trip)} last />
+          <InfoRow icon="package" label="Cargo Type" palette={colors} value={trip.cargo_type} />
+          <InfoRow icon="weightKg" label="Weight" palette={colors} value={weightText(trip)} />
+          <InfoRow icon="person" label="Consignee" palette={colors} value={trip.consignee} />
+          <InfoRow icon="calendar" label="Departed" palette={colors} value={departedText(trip)} />
+          <InfoRow icon="truck" label="Vehicle" palette={colors} value={vehicleText(trip)} last />
         </View>
 
         <PrimaryButton title="Mark as Completed" icon="checkCircle" loading={completing} onPress={onComplete} />
