@@ -188,6 +188,17 @@ describe('new trips', () => {
     expect(known().trips).toBe('[2,3]');
   });
 
+  it('announces the first trip of a driver who had none at the first poll', async () => {
+    const { poller, fleet, events } = setup();
+    fleet.trips = null;
+    await poller.pollNow();
+    expect(known().trips).toBe('[]');
+    fleet.trips = trips(5);
+    await poller.pollNow();
+    expect(events.map(e => e.type === 'new_trip' && e.data.id)).toEqual([5]);
+    expect(known().trips).toBe('[5]');
+  });
+
   it('forgets nothing when trips only leave the list, so a returning trip is not announced', async () => {
     const { poller, fleet, events } = setup();
     fleet.trips = trips(1, 2, 3);

@@ -182,11 +182,15 @@ export class NotificationPoller {
 
   async _checkNewTrips(generation: number = this._generation): Promise<void> {
     const trips = await this.deps.api.getAssignedTripsEnveloped();
-    if (!trips || trips.length === 0) return;
     const stored = await this.deps.store.get(StorageKeys.knownTripIds);
     const remembered = stored === null ? null : parseKnownIds(stored);
-    const currentIds = trips.map(trip => trip.id);
     if (!this._current(generation)) return;
+    if (!trips || trips.length === 0) {
+      // No trips at the first run is a baseline too; else the first trip ever assigned would become the baseline, unannounced.
+      if (remembered === null) await this.deps.store.set(StorageKeys.knownTripIds, '[]');
+      return;
+    }
+    const currentIds = trips.map(trip => trip.id);
     if (remembered === null) {
       await this.deps.store.set(StorageKeys.knownTripIds, JSON.stringify(currentIds));
       return;
