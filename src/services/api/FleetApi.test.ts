@@ -114,10 +114,13 @@ describe('assigned trips as the notification poller reads them: only a non-empty
   it.each<[string, unknown]>([
     ...notAList,
     ['a bare list', [lahoreTrip, quettaTrip]],
-    ['an empty data list', { data: [] }],
     ['a data list whose entries all lack an id', { data: [{ trip_id_no: 'A' }, { id: '5' }] }],
   ])('ignores %s', async (_case, answer) => {
     await expect(apiAnswering(answer).api.getAssignedTripsEnveloped()).resolves.toBeNull();
+  });
+
+  it('reads an empty data list as no trips, which the poller may take as its first baseline', async () => {
+    await expect(apiAnswering({ data: [] }).api.getAssignedTripsEnveloped()).resolves.toEqual([]);
   });
 
   it('reads an enveloped list, leaving out entries without id', async () => {

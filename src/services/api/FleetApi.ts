@@ -106,10 +106,16 @@ export class FleetApi {
     return readList(dataElseBody(await this.client.get('/api/driver/assigned-trips')), readTrip);
   }
 
-  /** As the poller reads it: only `data`, and only a non-empty list of trips counts; else null. */
+  /**
+   * As the poller reads it: only `data`. An empty list is [] (the driver has no
+   * trips); anything that is not a usable list of trips is null, so the poller
+   * keeps what it remembers.
+   */
   async getAssignedTripsEnveloped(): Promise<Trip[] | null> {
-    const trips = readList(dataOnly(await this.client.get('/api/driver/assigned-trips')), readTrip);
-    // Entries without an id are no trips: a list of only those counts as empty, so the poller keeps what it remembers.
+    const data = dataOnly(await this.client.get('/api/driver/assigned-trips'));
+    if (!Array.isArray(data)) return null;
+    if (data.length === 0) return [];
+    const trips = readList(data, readTrip);
     return trips.length > 0 ? trips : null;
   }
 

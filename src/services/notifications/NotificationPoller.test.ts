@@ -177,6 +177,9 @@ describe('new trips', () => {
     const { poller, fleet, events } = setup();
     fleet.trips = trips(1, 2);
     await poller.pollNow();
+    fleet.trips = [];
+    await poller.pollNow();
+    expect(known().trips).toBe('[1,2]');
     fleet.trips = null;
     await poller.pollNow();
     expect(known().trips).toBe('[1,2]');
@@ -188,9 +191,20 @@ describe('new trips', () => {
     expect(known().trips).toBe('[2,3]');
   });
 
-  it('announces the first trip of a driver who had none at the first poll', async () => {
+  it('takes no baseline from an answer that is not a list of trips', async () => {
     const { poller, fleet, events } = setup();
     fleet.trips = null;
+    await poller.pollNow();
+    expect(known().trips).toBeUndefined();
+    fleet.trips = trips(1, 2);
+    await poller.pollNow();
+    expect(events).toEqual([]);
+    expect(known().trips).toBe('[1,2]');
+  });
+
+  it('announces the first trip of a driver who had none at the first poll', async () => {
+    const { poller, fleet, events } = setup();
+    fleet.trips = [];
     await poller.pollNow();
     expect(known().trips).toBe('[]');
     fleet.trips = trips(5);

@@ -185,7 +185,8 @@ export class NotificationPoller {
     const stored = await this.deps.store.get(StorageKeys.knownTripIds);
     const remembered = stored === null ? null : parseKnownIds(stored);
     if (!this._current(generation)) return;
-    if (!trips || trips.length === 0) {
+    if (trips === null) return;
+    if (trips.length === 0) {
       // No trips at the first run is a baseline too; else the first trip ever assigned would become the baseline, unannounced.
       if (remembered === null) await this.deps.store.set(StorageKeys.knownTripIds, '[]');
       return;
