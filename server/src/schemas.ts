@@ -15,6 +15,12 @@ export const TRIP_STATUSES = ['pending', 'accepted', 'active', 'completed'] as c
 export const FLEET_SENDER_TYPES = ['admin', 'dispatcher', 'system'] as const;
 export const MESSAGE_MAX_LENGTH = 500;
 
+// Every GET of the app carries a cache-busting `_t`; it is accepted in any form and never read.
+const cacheBuster = { _t: {} } as const;
+
+/** The query of an endpoint that reads none. */
+export const noQuery = { type: 'object', properties: cacheBuster } as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],
@@ -73,6 +79,7 @@ export const locationUpdateBody = {
 export const tripListQuery = {
   type: 'object',
   properties: {
+    ...cacheBuster,
     status: { enum: TRIP_STATUSES },
     per_page: { type: 'string', pattern: '^(100|[1-9][0-9]?)$' },
   },
@@ -158,10 +165,10 @@ export const consoleMessageBody = {
 
 export const consoleTripsQuery = {
   type: 'object',
-  properties: { status: { enum: [...TRIP_STATUSES, 'rejected'] } },
+  properties: { ...cacheBuster, status: { enum: [...TRIP_STATUSES, 'rejected'] } },
 } as const;
 
 export const locationListQuery = {
   type: 'object',
-  properties: { limit: { type: 'string', pattern: '^([1-9][0-9]{0,3})$' } },
+  properties: { ...cacheBuster, limit: { type: 'string', pattern: '^([1-9][0-9]{0,3})$' } },
 } as const;

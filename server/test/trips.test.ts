@@ -1,5 +1,5 @@
 import type { FleetServer } from '../src/startServer';
-import { driverApi, SEED, signInDispatcher, signInDriver, startFleetServer, type ConsoleClient } from './helpers';
+import { call, driverApi, SEED, signInDispatcher, signInDriver, startFleetServer, type ConsoleClient } from './helpers';
 
 type Driver = ReturnType<typeof driverApi>;
 type State = 'pending' | 'accepted' | 'active' | 'completed' | 'rejected';
@@ -15,12 +15,14 @@ const bodyOf = (action: Action) =>
       : undefined;
 
 let server: FleetServer;
+let driverToken: string;
 let driver: Driver;
 let dispatcher: ConsoleClient;
 
 beforeEach(async () => {
   server = await startFleetServer({ seedActiveTrip: false });
-  driver = driverApi(server.url, await signInDriver(server.url));
+  driverToken = await signInDriver(server.url);
+  driver = driverApi(server.url, driverToken);
   dispatcher = await signInDispatcher(server.url);
 });
 
@@ -98,6 +100,22 @@ describe('the trip state machine', () => {
     await driver.post(`/api/trips/${id}/complete`, { actual_arrival_datetime: ARRIVAL });
     const completed = (await driver.get('/api/trips?status=completed&per_page=50')).body.data;
     expect(completed[0]).toMatchObject({ id, status: 'completed', actual_arrival_datetime: ARRIVAL });
+  });
+
+  it('stores an arrival sent with an offset in UTC', async () => {
+    const id = await tripIn('active');
+    await driver.post(`/api/trips/${id}/complete`, { actual_arrival_datetime: '2026-03-02T22:45:10.250+05:00' });
+    expect((await driver.get(`/api/trips/${id}`)).body.data.actual_arrival_datetime).toBe(ARRIVAL);
+  });
+
+  it('accepts an action posted with a JSON content type and no body, as the app sends it', async () => {
+    const id = await tripIn('pending');
+    const answer = await call(server.url, 'POST', `/api/trips/${id}/accept`, {
+      token: driverToken,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.status).toBe('accepted');
   });
 
   it('keeps the reason of a rejection for the fleet side', async () => {

@@ -15,6 +15,7 @@ import {
   consoleTripsQuery,
   idParams,
   locationListQuery,
+  noQuery,
   type FLEET_SENDER_TYPES,
 } from '../schemas';
 import { THREAD_LIMIT } from './messageRoutes';
@@ -117,11 +118,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: 'Signed out' };
   });
 
-  app.get('/console/api/cities', async () => ({
+  app.get('/console/api/cities', { schema: { querystring: noQuery } }, async () => ({
     data: Object.entries(CITIES).map(([name, place]) => ({ name, ...place })),
   }));
 
-  app.get('/console/api/drivers', async () => {
+  app.get('/console/api/drivers', { schema: { querystring: noQuery } }, async () => {
     const now = ctx.now();
     return { data: store.driversOverview().map(row => driverOverview(row, now)) };
   });
@@ -166,9 +167,13 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: consoleTripRecord(store.trip(id)!) };
   });
 
-  app.get<IdParams>('/console/api/drivers/:id/messages', { schema: { params: idParams } }, async request => ({
-    data: store.messagesOfDriver(driverOf(request.params.id).driver_id, THREAD_LIMIT).map(messageRecord),
-  }));
+  app.get<IdParams>(
+    '/console/api/drivers/:id/messages',
+    { schema: { params: idParams, querystring: noQuery } },
+    async request => ({
+      data: store.messagesOfDriver(driverOf(request.params.id).driver_id, THREAD_LIMIT).map(messageRecord),
+    }),
+  );
 
   app.post<IdParams & { Body: ConsoleMessage }>(
     '/console/api/drivers/:id/messages',

@@ -3,7 +3,7 @@ import { driverIdOf } from '../auth/access';
 import { isoNow, parseId, type AppContext } from '../context';
 import { notFound } from '../errors';
 import { messageRecord } from '../records';
-import { driverMessageBody, idParams } from '../schemas';
+import { driverMessageBody, idParams, noQuery } from '../schemas';
 
 /** Newest first: the thread opens on what was said last. */
 export const THREAD_LIMIT = 200;
@@ -11,7 +11,7 @@ export const THREAD_LIMIT = 200;
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
-  app.get('/api/driver/messages', async request => ({
+  app.get('/api/driver/messages', { schema: { querystring: noQuery } }, async request => ({
     data: store.messagesOfDriver(driverIdOf(request), THREAD_LIMIT).map(messageRecord),
   }));
 

@@ -4,7 +4,7 @@ import { isoNow, parseId, toIso, type AppContext } from '../context';
 import type { TripRow, TripStatus } from '../db/rows';
 import { HttpError, notFound } from '../errors';
 import { tripRecord } from '../records';
-import { completeTripBody, createTripBody, idParams, rejectTripBody, tripListQuery } from '../schemas';
+import { completeTripBody, createTripBody, idParams, noQuery, rejectTripBody, tripListQuery } from '../schemas';
 import { VEHICLE_NOT_YOURS } from './trackingRoutes';
 
 const DEFAULT_PER_PAGE = 50;
@@ -96,7 +96,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<IdParams>('/api/trips/:id', { schema: { params: idParams } }, async request => ({
+  app.get<IdParams>('/api/trips/:id', { schema: { params: idParams, querystring: noQuery } }, async request => ({
     data: tripRecord(ownTrip(request.params.id, driverIdOf(request))),
   }));
 
