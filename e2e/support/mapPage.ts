@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { buildMapPage, type MapPageParameters } from '../../src/screens/LiveMap/buildMapPage';
 import { messageEventScript } from '../../src/platform/webview/messageScript';
 
@@ -108,7 +108,7 @@ export interface MapState {
 }
 
 /** What the page's map holds right now, read from the library's public objects. */
-export function mapState(page: Page): Promise<MapState> {
+export function mapState(page: Page | Frame): Promise<MapState> {
   return page.evaluate(() => {
     const map = (window as any).__testMap;
     const L = (window as any).L;
@@ -149,7 +149,7 @@ export function mapState(page: Page): Promise<MapState> {
 }
 
 /** Waits until the map has stopped moving (pans, flights and fits are animated). */
-export async function settle(page: Page, quietMs = 300): Promise<void> {
+export async function settle(page: Page | Frame, quietMs = 300): Promise<void> {
   await page.evaluate(
     quiet =>
       new Promise<void>(resolve => {

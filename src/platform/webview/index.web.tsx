@@ -6,10 +6,9 @@ import type { WebViewHandle, WebViewProps } from './types';
 export type { WebViewHandle, WebViewLoadError, WebViewProps } from './types';
 
 /**
- * The browser's web view: an iframe holding the page text. It is sandboxed to
- * scripts only, so the page runs in an origin of its own and, as in the phone's
- * web view, cannot reach the app's storage. Messages arrive as real message
- * events through postMessage.
+ * The browser's web view: an iframe holding the page text. The page shares the
+ * app's origin, so a library served by the app's own server loads without
+ * cross-origin headers; messages arrive as real message events through postMessage.
  */
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtmlView(
   { html, style, onLoad, onError, testID },
@@ -27,8 +26,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtm
     ref,
     () => ({
       postMessage(data) {
-        // The page's origin is opaque, so '*' is the only target it answers to; the data is plain text.
-        if (loaded.current) frame.current?.contentWindow?.postMessage(data, '*');
+        if (loaded.current) frame.current?.contentWindow?.postMessage(data, window.location.origin);
       },
     }),
     [],
@@ -40,7 +38,6 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtm
         ref={frame}
         title="map"
         srcDoc={html}
-        sandbox="allow-scripts"
         referrerPolicy="no-referrer"
         style={frameStyle}
         onLoad={() => {
