@@ -33,8 +33,7 @@ export function ActionTile({ icon, title, subtitle, color, badge = 0, highlighte
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      accessibilityLabel={`${title}, ${subtitle}`}
       style={({ pressed }) => [
         styles.tile,
         highlighted ? [styles.highlighted, { borderColor: color }] : styles.plain,

@@ -1,5 +1,5 @@
-import type { GpsFix } from '../../../platform/geolocation/types';
 import type {
+  GpsFix,
   PermissionStatus,
   StatusDetails,
   StatusListener,
