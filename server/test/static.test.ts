@@ -61,6 +61,11 @@ describe('the map library', () => {
     expect(sha256(await answer.arrayBuffer())).toBe('20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=');
   });
 
+  it('lets the sandboxed map frame, whose origin is opaque, load the library under its integrity check', async () => {
+    const answer = await fetch(`${server.url}/vendor/leaflet/leaflet.css`, { headers: { Origin: 'null' } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it.each([
     '/vendor/leaflet/../../../package.json',
     '/vendor/leaflet/%2e%2e/%2e%2e/%2e%2e/package.json',

@@ -78,7 +78,8 @@ export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
       return sendFile(reply, file, content, headers);
     };
 
-  app.get('/vendor/leaflet/*', fromDir(roots.leafletDir));
+  // Open to every origin as a public content-delivery network is: the map page runs in a sandboxed frame.
+  app.get('/vendor/leaflet/*', fromDir(roots.leafletDir, { 'Access-Control-Allow-Origin': '*' }));
 
   const consolePage = async (_request: FastifyRequest, reply: FastifyReply) => {
     const file = path.join(roots.consoleDir, 'index.html');

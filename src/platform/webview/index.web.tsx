@@ -6,9 +6,9 @@ import type { WebViewHandle, WebViewProps } from './types';
 export type { WebViewHandle, WebViewLoadError, WebViewProps } from './types';
 
 /**
- * The browser's web view: an iframe holding the page text. The page shares the
- * app's origin, so a library served by the app's own server loads without
- * cross-origin headers; messages arrive as real message events through postMessage.
+ * The browser's web view: a sandboxed iframe holding the page text. Like the
+ * phone's web view it is walled off from the app's storage (its origin is
+ * opaque); messages arrive as real message events through postMessage.
  */
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtmlView(
   { html, style, onLoad, onError, testID },
@@ -26,7 +26,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtm
     ref,
     () => ({
       postMessage(data) {
-        if (loaded.current) frame.current?.contentWindow?.postMessage(data, window.location.origin);
+        if (loaded.current) frame.current?.contentWindow?.postMessage(data, '*');
       },
     }),
     [],
@@ -38,6 +38,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtm
         ref={frame}
         title="map"
         srcDoc={html}
+        sandbox="allow-scripts"
         referrerPolicy="no-referrer"
         style={frameStyle}
         onLoad={() => {
