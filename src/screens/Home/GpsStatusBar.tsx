@@ -29,7 +29,7 @@ export function GpsStatusBar({ status, speed, onTrip }: GpsStatusBarProps) {
           <Text style={[styles.label, { color: colour }]}>{look.label}</Text>
           {live ? <Text style={styles.speed}>{`${speed} km/h`}</Text> : null}
         </View>
-        {badge ? <GlassBadge label={badge.label} variant={badge.variant} pulse={badge.pulse} size="sm" /> : null}
+        {badge ? <GlassBadge label={badge.label} variant={badge.variant} pulse={badge.pulse} /> : null}
       </View>
     </GlassCard>
   );
