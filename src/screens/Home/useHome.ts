@@ -348,7 +348,8 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
           log.error('[HomeScreen] Sign-out failed:', messageOf(error));
           return;
         }
-        navigation.replace('Login');
+        // Login alone: no screen of the signed-out driver stays below for a back press to reveal.
+        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       },
       undefined,
       'Sign Out',

@@ -165,7 +165,8 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
           log.error('[Profile] Sign-out failed:', messageOf(error));
           return;
         }
-        navigation.replace('Login');
+        // Login alone: no screen of the signed-out driver stays below for a back press to reveal.
+        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       },
       undefined,
       'Sign Out',
