@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { LAHORE_TO_ISLAMABAD } from './support/dispatcher';
-import { screenshot, signIn, startApp, type AppSession } from './support/harness';
+import { answerDialog, poll, screenshot, signIn, startApp, type AppSession } from './support/harness';
 
 let app: AppSession;
 
@@ -9,24 +8,6 @@ afterEach(async () => {
 });
 
 const CONSIGNEE = 'Margalla Pharma Depot';
-
-/** Clicks a button of the dialog on top. */
-async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function poll<T>(read: () => Promise<T> | T, done: (value: T) => boolean, what: string, timeoutMs = 15000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise(resolve => setTimeout(resolve, 250));
-  }
-}
 
 describe('a trip from assignment to history in the browser', () => {
   it('is accepted, started and completed through the trip screens, and then shows in History', async () => {

@@ -157,6 +157,40 @@ export async function signIn(page: Page, who = DRIVER): Promise<void> {
   await page.getByText(/Good (morning|afternoon|evening),/).waitFor({ timeout: 15000 });
 }
 
+/** Reads until `done` holds, every 250 ms, or fails naming what it waited for. */
+export async function poll<T>(
+  read: () => Promise<T> | T,
+  done: (value: T) => boolean,
+  what: string,
+  timeoutMs = 15000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise(resolve => setTimeout(resolve, 250));
+  }
+}
+
+/** Clicks a button of the phone-style dialog on top and waits for it to go. */
+export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The label of the GPS bar on the Home screen in view ("● Live", "● GPS Error", ...). */
+export function gpsLabel(page: Page): Promise<string> {
+  return page
+    .getByLabel('GPS status')
+    .filter({ visible: true })
+    .first()
+    .innerText()
+    .then(text => text.split('\n')[0].trim());
+}
+
 /** Saves what the page shows, for a person to look at later. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
