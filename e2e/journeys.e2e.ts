@@ -19,19 +19,19 @@ afterEach(async () => {
 const TRIP_BANNER = /^🚛 New Trip Assigned!/u;
 
 /** Moves the browser's position a little north every second, as a driving phone would. */
-function keepDriving(app: AppSession, from = { latitude: 31.5204, longitude: 74.3587 }) {
+function keepDriving(session: AppSession, from = { latitude: 31.5204, longitude: 74.3587 }) {
   let step = 0;
   const timer = setInterval(() => {
     step += 1;
-    app.context
+    session.context
       .setGeolocation({ latitude: from.latitude + step * 0.0004, longitude: from.longitude + step * 0.0001 })
       .catch(() => undefined);
   }, 1000);
   return () => clearInterval(timer);
 }
 
-const storedRows = (app: AppSession) =>
-  [...app.server.store.locationUpdates(app.server.seed.driverId, 10000)].sort((a, b) => a.id - b.id);
+const storedRows = (session: AppSession) =>
+  [...session.server.store.locationUpdates(session.server.seed.driverId, 10000)].sort((a, b) => a.id - b.id);
 
 async function waitForGps(page: Page, label: string, timeoutMs = 20000) {
   await poll(() => gpsLabel(page).catch(() => ''), text => text === label, `the GPS bar to read "${label}"`, timeoutMs);
