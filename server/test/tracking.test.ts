@@ -99,9 +99,12 @@ describe('POST /api/tracking/update-location', () => {
     expect(await dispatcher.locationUpdates(server.seed.idleDriverId)).toEqual([]);
   });
 
-  it("refuses a trip_id that is not one of the driver's trips", async () => {
+  it("stores the position of an update whose trip_id is not one of the driver's trips, without the trip", async () => {
     const answer = await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { trip_id: 999999 }));
-    expect(answer.status).toBe(422);
-    expect(answer.body.message).toContain('trip_id');
+    expect(answer.status).toBe(200);
+    const row = server.db
+      .prepare('SELECT trip_id FROM location_updates WHERE id = ?')
+      .get(answer.body.data.location_id) as { trip_id: unknown };
+    expect(row.trip_id).toBeNull();
   });
 });

@@ -21,12 +21,10 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const state = store.driverState(driverId);
       const body = request.body;
       if (!state || state.vehicle_id !== body.vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
-      if (body.trip_id !== undefined) {
-        const trip = store.tripOfDriver(body.trip_id, driverId);
-        if (!trip || trip.status === 'rejected') {
-          throw new HttpError(422, `trip_id ${body.trip_id} is not one of your trips`);
-        }
-      }
+      // A phone may still hold a trip that was completed or withdrawn elsewhere. Its position
+      // still counts; only a trip of the driver's own is linked to it.
+      const trip = body.trip_id === undefined ? undefined : store.tripOfDriver(body.trip_id, driverId);
+      const tripId = trip && trip.status !== 'rejected' ? body.trip_id : undefined;
       const fields: LocationFields = {
         vehicle_id: body.vehicle_id,
         latitude: body.latitude,
@@ -44,7 +42,7 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
         city: body.city,
         region: body.region,
       };
-      if (body.trip_id !== undefined) fields.trip_id = body.trip_id;
+      if (tripId !== undefined) fields.trip_id = tripId;
       const status = movementStatus(body.speed, body.ignition_status);
       const id = await writer.write({
         driverId,
