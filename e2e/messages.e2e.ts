@@ -10,12 +10,13 @@ afterEach(async () => {
 /** Signs in and opens the thread from Home. */
 async function openMessages(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByRole('button', { name: /Messages/ }).first().click();
+  await page.getByRole('button', { name: 'Open messages', exact: true }).click();
   await page.getByRole('heading', { name: 'Messages', exact: true }).waitFor();
   await page.getByLabel('Loading messages').waitFor({ state: 'detached' });
 }
 
-const unreadLine = (page: Page) => page.getByText(/^\d+ unread$/);
+// Home, underneath, shows the same figure on its Messages tile.
+const unreadLine = (page: Page) => page.getByTestId('messages-screen').getByText(/^\d+ unread$/);
 
 describe('the Messages screen against the fleet server', () => {
   it('shows a console message after a refresh, marks it read on the server when tapped, and sends a reply into the console thread', async () => {
@@ -35,10 +36,10 @@ describe('the Messages screen against the fleet server', () => {
     expect(await page.getByText('Gate 4 is closed today, use gate 6.').count()).toBe(0);
     await page.getByRole('button', { name: 'Refresh messages' }).click();
     await page.getByText('Gate 4 is closed today, use gate 6.').waitFor();
-    await page.getByText(`${unreadBefore + 1} unread`).waitFor();
+    await page.getByTestId('messages-screen').getByText(`${unreadBefore + 1} unread`).waitFor();
 
     await page.getByText('Gate 4 is closed today, use gate 6.').click();
-    await page.getByText(`${unreadBefore} unread`).waitFor();
+    await page.getByTestId('messages-screen').getByText(`${unreadBefore} unread`).waitFor();
     const onServer = (await dispatcher.thread(driverId)).find(m => m.message === 'Gate 4 is closed today, use gate 6.');
     expect(onServer?.is_read).toBe(true);
 
