@@ -1,15 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import { Icon } from '../../components/Icon';
+import { ScreenTopBar } from '../../components/ScreenTopBar';
 import { Radius, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
 import { themedStyles } from './themedStyles';
 import { TripCard } from './TripCard';
 import { useAssignedTrips } from './useAssignedTrips';
-
-const BACK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>) {
   const colors = useSchemeColors();
@@ -19,23 +18,16 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={BACK_HIT_SLOP}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Assigned Trips
-        </Text>
-        <View accessible accessibilityLabel={`${trips.length} trips`} style={styles.count}>
-          <Text style={styles.countText}>{trips.length}</Text>
-        </View>
-      </View>
+      <ScreenTopBar
+        colors={colors}
+        onBack={() => navigation.goBack()}
+        title="Assigned Trips"
+        right={
+          <View accessible accessibilityLabel={`${trips.length} trips`} style={styles.count}>
+            <Text style={styles.countText}>{trips.length}</Text>
+          </View>
+        }
+      />
 
       {loading ? (
         <View style={styles.center}>
@@ -81,24 +73,6 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
 const stylesFor = themedStyles((colors: TokenPalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
-    topBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.md,
-      paddingHorizontal: Spacing.lg,
-      paddingVertical: Spacing.md,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.border,
-    },
-    back: {
-      width: 36,
-      height: 36,
-      borderRadius: Radius.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface1,
-    },
-    title: { flex: 1, color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold },
     count: {
       minWidth: 32,
       paddingHorizontal: Spacing.sm,

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import { Icon } from '../../components/Icon';
+import { ScreenTopBar, TopBarButton } from '../../components/ScreenTopBar';
 import { MESSAGE_MAX_LENGTH, type Message } from '../../services/api';
 import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
@@ -20,7 +21,6 @@ import { MessageCard } from './MessageCard';
 import { perPalette } from './perPalette';
 import { useMessages } from './useMessages';
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 // The palette has no role for content on the accent; white reads on it in both schemes.
 const ON_PRIMARY = '#FFFFFF';
 const keyOf = (message: Message) => String(message.id);
@@ -53,32 +53,16 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="messages-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={HIT_SLOP}
-          onPress={() => navigation.goBack()}
-          style={styles.iconButton}
-        >
-          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <View style={styles.titleBox}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Messages
-          </Text>
-          {unread > 0 ? <Text style={styles.unread}>{`${unread} unread`}</Text> : null}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh messages"
-          hitSlop={HIT_SLOP}
-          onPress={refresh}
-          style={styles.iconButton}
-        >
-          <Icon name="refreshCw" size={18} color={colors.textPrimary} />
-        </Pressable>
-      </View>
+      <ScreenTopBar
+        colors={colors}
+        onBack={() => navigation.goBack()}
+        title="Messages"
+        subtitle={unread > 0 ? `${unread} unread` : undefined}
+        subtitleTone="accent"
+        right={
+          <TopBarButton colors={colors} label="Refresh messages" icon="refreshCw" iconSize={18} onPress={refresh} />
+        }
+      />
 
       <View style={styles.search}>
         <Icon name="magnify" size={18} color={colors.textMuted} />
@@ -161,7 +145,6 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   );
 }
 
-const ICON_BUTTON = 36;
 const SEND_BUTTON = 44;
 
 const stylesFor = perPalette((colors: TokenPalette) =>
@@ -169,26 +152,6 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     // Fills the card without growing with the list: in the browser the stack lets a page grow past the window,
     // which would push the compose bar out of sight and defeat the list's windowing.
     root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.bg },
-    topBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.md,
-      paddingHorizontal: Spacing.lg,
-      paddingVertical: Spacing.md,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.border,
-    },
-    iconButton: {
-      width: ICON_BUTTON,
-      height: ICON_BUTTON,
-      borderRadius: Radius.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface1,
-    },
-    titleBox: { flex: 1 },
-    title: { color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold },
-    unread: { color: colors.primary, fontSize: Typography.sm, fontWeight: Typography.medium, marginTop: 2 },
     search: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import { Badge, InfoRow, PrimaryButton } from '../../components/basic';
 import { Icon } from '../../components/Icon';
+import { ScreenTopBar } from '../../components/ScreenTopBar';
 import type { Trip } from '../../services/api';
 import { Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
@@ -15,7 +16,6 @@ import { departedText, distanceText, tripNumber, vehicleText, weightText } from 
 import { useTrip } from './useTrip';
 
 const FADE_IN_MS = 400;
-const BACK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export const LIVE_MAP_SUBTITLE = 'OpenStreetMap · GPS every 3 s · Live route';
 
 export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
@@ -35,22 +35,13 @@ export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={BACK_HIT_SLOP}
-          // Back from a running trip always leads to the dashboard.
-          onPress={() => navigation.navigate('Home')}
-          style={styles.back}
-        >
-          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Active Trip
-        </Text>
-        <Badge label="LIVE" color={colors.success} />
-      </View>
+      <ScreenTopBar
+        colors={colors}
+        // Back from a running trip always leads to the dashboard.
+        onBack={() => navigation.navigate('Home')}
+        title="Active Trip"
+        right={<Badge label="LIVE" color={colors.success} />}
+      />
       <TripContent
         trip={trip}
         elapsed={elapsed}
@@ -186,24 +177,6 @@ const stylesFor = themedStyles((colors: TokenPalette) =>
     loadingText: { color: colors.textSecondary, fontSize: Typography.base },
     flex: { flex: 1 },
     pressed: { opacity: 0.8 },
-    topBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.md,
-      paddingHorizontal: Spacing.lg,
-      paddingVertical: Spacing.md,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.border,
-    },
-    back: {
-      width: 36,
-      height: 36,
-      borderRadius: Radius.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface1,
-    },
-    title: { flex: 1, color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold },
     content: { padding: Spacing.lg },
     stack: { gap: Spacing.lg },
     hero: {

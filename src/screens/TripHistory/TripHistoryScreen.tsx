@@ -2,16 +2,13 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
-import { Icon } from '../../components/Icon';
+import { ScreenTopBar } from '../../components/ScreenTopBar';
 import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
 import { themedStyles } from '../AssignedTrips/themedStyles';
 import { HistoryCard } from './HistoryCard';
 import { HISTORY_FILTERS } from './historyFilters';
 import { useTripHistory } from './useTripHistory';
-
-const BACK_SIZE = 36;
-const BACK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
   const colors = useSchemeColors();
@@ -21,24 +18,14 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={BACK_HIT_SLOP}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <View style={styles.titleBox}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Trip History
-          </Text>
-          <Text style={styles.subtitle}>{`${shown.length} trips`}</Text>
-        </View>
-        <View style={styles.backSpace} />
-      </View>
+      <ScreenTopBar
+        colors={colors}
+        onBack={() => navigation.goBack()}
+        title="Trip History"
+        subtitle={`${shown.length} trips`}
+        centered
+        divider={false}
+      />
 
       <View style={styles.tabs} accessibilityRole="tablist">
         {HISTORY_FILTERS.map(tab => {
@@ -93,25 +80,6 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
 const stylesFor = themedStyles((colors: TokenPalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
-    topBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.md,
-      paddingHorizontal: Spacing.lg,
-      paddingVertical: Spacing.md,
-    },
-    back: {
-      width: BACK_SIZE,
-      height: BACK_SIZE,
-      borderRadius: Radius.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface1,
-    },
-    backSpace: { width: BACK_SIZE },
-    titleBox: { flex: 1, alignItems: 'center' },
-    title: { color: colors.textPrimary, fontSize: Typography.xl, fontWeight: Typography.bold },
-    subtitle: { color: colors.textSecondary, fontSize: Typography.sm, marginTop: 2 },
     tabs: {
       flexDirection: 'row',
       gap: Spacing.sm,
