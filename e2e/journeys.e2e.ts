@@ -42,7 +42,7 @@ const visibleText = (page: Page, text: string | RegExp) => page.getByText(text).
 describe('the road of a typical trip', () => {
   it('goes from a console assignment through the banner, the trip and the live map to History', async () => {
     app = await startApp();
-    const { page, dispatcher, server } = app;
+    const { page, server } = app;
     const stop = keepDriving(app);
     try {
       await signIn(page);
@@ -51,10 +51,18 @@ describe('the road of a typical trip', () => {
       expect(before.length).toBeGreaterThan(0);
       expect(before.every(row => row.trip_id === null)).toBe(true);
 
-      // 1. The fleet manager assigns a trip; the banner slides in within 20 s.
+      // 1. The fleet manager assigns a trip in the console; the banner slides in within 20 s.
+      const dispatcherConsole = await app.openConsole();
+      const form = dispatcherConsole.locator('#assign-form');
+      await form.locator('#assign-driver').selectOption({ label: 'Ahmed Khan (LES-4521)' });
+      await form.locator('#assign-from').selectOption('Lahore');
+      await form.locator('#assign-to').selectOption('Islamabad');
+      await form.getByLabel('Consignee').fill('Capital Traders');
+      await form.getByRole('button', { name: 'Assign trip' }).click();
       const assignedAt = Date.now();
-      const { id } = await dispatcher.assignTrip(server.seed.driverId);
-      const tripNo = server.store.trip(id)!.trip_id_no!;
+      const notice = await dispatcherConsole.getByRole('status').filter({ hasText: 'assigned to' }).innerText();
+      const tripNo = /Trip (\S+) /.exec(notice)![1];
+      const { id } = server.store.tripsOfDriver(server.seed.driverId, 'pending', 50).find(t => t.trip_id_no === tripNo)!;
       const banner = page.getByRole('button', { name: TRIP_BANNER });
       await banner.waitFor({ timeout: 20000 });
       expect(Date.now() - assignedAt).toBeLessThan(20000);

@@ -37,8 +37,10 @@ export interface AppSession {
   logs: string[];
   /** Bearer tokens the server handed to the app, and passwords typed. */
   secrets: Set<string>;
-  /** Opens the app's start page in a new tab of the same browser profile. */
+  /** Reloads the app's page. */
   reload(): Promise<void>;
+  /** The dispatcher console, signed in, in a browser profile of its own. */
+  openConsole(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -89,6 +91,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     });
   });
 
+  const consoleContexts: BrowserContext[] = [];
   const logs: string[] = [];
   const secrets = new Set<string>([DRIVER.password, IDLE_DRIVER.password]);
   const watch = (page: Page) => {
@@ -120,7 +123,18 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     async reload() {
       await page.reload();
     },
+    async openConsole() {
+      const consoleContext = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 900 } });
+      consoleContexts.push(consoleContext);
+      const consolePage = await consoleContext.newPage();
+      await consolePage.goto(`${server.url}/console`);
+      await consolePage.getByLabel('Password').fill('dispatch123');
+      await consolePage.getByRole('button', { name: 'Sign in' }).click();
+      await consolePage.getByRole('heading', { name: 'Assign a trip' }).waitFor();
+      return consolePage;
+    },
     async close() {
+      for (const other of consoleContexts) await other.close();
       await context.close();
       await server.close();
       fs.mkdirSync(LOG_DIR, { recursive: true });
