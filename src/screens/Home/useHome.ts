@@ -11,6 +11,7 @@ import { parseInteger, toKmh } from '../../services/location/locationUpdate';
 import { TrackingErrorCode, TrackingMessages, type StatusListener } from '../../services/location/types';
 import { useAuth } from '../../services/session/AuthContext';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { useSignOut } from '../shared/useSignOut';
 import type { HomeGpsStatus } from './homeRules';
 import { LOCATION_CHECK_MESSAGE, LOCATION_REQUIRED, statusReaction, type StatusDialog } from './statusDialogs';
 
@@ -52,7 +53,7 @@ function showStatusDialog(dialog: StatusDialog): void {
 /** The Home screen's state, loads, tracking start, permission check and flows; the component only draws. */
 export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
   const { tracking, api } = deps;
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
 
   const [gpsStatus, setGpsStatusState] = useState<HomeGpsStatus>('inactive');
   const [speed, setSpeed] = useState(0);
@@ -335,27 +336,12 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
     );
   }, [openTrip, createTrip]);
 
-  const signOut = useCallback(() => {
-    Feedback.destructive();
-    PremiumAlert.destructive(
-      'Sign Out',
-      'Are you sure you want to sign out? GPS tracking will stop.',
-      async () => {
-        tracking.stopTracking();
-        try {
-          await logout();
-        } catch (error) {
-          log.error('[HomeScreen] Sign-out failed:', messageOf(error));
-          return;
-        }
-        // Login alone: no screen of the signed-out driver stays below for a back press to reveal.
-        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-      },
-      undefined,
-      'Sign Out',
-      'Cancel',
-    );
-  }, [tracking, logout, navigation]);
+  const signOut = useSignOut({
+    navigation,
+    tracking,
+    message: 'Are you sure you want to sign out? GPS tracking will stop.',
+    logPrefix: '[HomeScreen]',
+  });
 
   return {
     user,

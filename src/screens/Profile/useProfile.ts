@@ -9,6 +9,7 @@ import { locationService, type LocationService } from '../../services/location/L
 import type { StatusListener } from '../../services/location/types';
 import { useAuth } from '../../services/session/AuthContext';
 import { Animations } from '../../theme/ThemeContext';
+import { useSignOut } from '../shared/useSignOut';
 
 export type ProfileTracking = Pick<LocationService, 'startTracking' | 'stopTracking' | 'getStatus' | 'setStatusListener'>;
 export type ProfileApi = Pick<FleetApi, 'getDriverProfile'>;
@@ -35,7 +36,7 @@ function messageOf(error: unknown): string {
 /** The Profile screen's state, sync with the tracking service, switch and sign-out; the component only draws. */
 export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDeps) {
   const { tracking, api } = deps;
-  const { user: signedInUser, logout } = useAuth();
+  const { user: signedInUser } = useAuth();
 
   const [gpsOn, setGpsOn] = useState(false);
   const [gpsStatus, setGpsStatus] = useState<ProfileGpsStatus>('checking');
@@ -152,27 +153,12 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     navigation.goBack();
   }, [navigation]);
 
-  const signOut = useCallback(() => {
-    Feedback.destructive();
-    PremiumAlert.destructive(
-      'Sign Out',
-      'Are you sure you want to sign out?',
-      async () => {
-        tracking.stopTracking();
-        try {
-          await logout();
-        } catch (error) {
-          log.error('[Profile] Sign-out failed:', messageOf(error));
-          return;
-        }
-        // Login alone: no screen of the signed-out driver stays below for a back press to reveal.
-        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-      },
-      undefined,
-      'Sign Out',
-      'Cancel',
-    );
-  }, [tracking, logout, navigation]);
+  const signOut = useSignOut({
+    navigation,
+    tracking,
+    message: 'Are you sure you want to sign out?',
+    logPrefix: '[Profile]',
+  });
 
   return {
     signedInUser,

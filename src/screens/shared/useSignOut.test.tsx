@@ -1,0 +1,74 @@
+import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { logLines } from '../../../test/logCapture';
+import { fakes } from '../../../test/platform';
+import { AuthContext, type AuthContextValue } from '../../services/session/AuthContext';
+import { recordAlerts } from '../Home/testing/alertRecorder';
+import { useSignOut } from './useSignOut';
+
+const alerts = recordAlerts();
+
+function setUp(logout: () => Promise<void>) {
+  const calls: string[] = [];
+  const auth: AuthContextValue = {
+    user: undefined,
+    login: jest.fn(),
+    logout: async () => {
+      calls.push('logout');
+      await logout();
+    },
+    loading: false,
+  };
+  const navigation = { reset: jest.fn(() => calls.push('reset')) };
+  const tracking = { stopTracking: jest.fn(() => calls.push('stopTracking')) };
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+  );
+  const { result } = renderHook(
+    () => useSignOut({ navigation, tracking, message: 'Really leave?', logPrefix: '[Here]' }),
+    { wrapper },
+  );
+  return { calls, navigation, signOut: result.current };
+}
+
+describe('the confirmation', () => {
+  it('plays the destructive haptic and asks with the given text', () => {
+    const { signOut, calls } = setUp(async () => {});
+    fakes.haptics.reset();
+    signOut();
+    expect(fakes.haptics.patterns).toEqual(['impactHeavy']);
+    expect(alerts.last()).toMatchObject({ destructive: true, title: 'Sign Out', message: 'Really leave?' });
+    expect(alerts.buttons()).toEqual(['Cancel/ghost', 'Sign Out/danger']);
+    expect(calls).toEqual([]);
+  });
+
+  it('"Cancel" leaves tracking, the session and the stack alone', () => {
+    const { signOut, calls } = setUp(async () => {});
+    signOut();
+    alerts.press('Cancel');
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('"Sign Out"', () => {
+  it('stops tracking, then ends the session, then leaves Login alone on the stack', async () => {
+    const { signOut, calls, navigation } = setUp(async () => {});
+    signOut();
+    await act(async () => alerts.press('Sign Out'));
+    expect(calls).toEqual(['stopTracking', 'logout', 'reset']);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    expect(logLines.filter(l => l.level === 'error')).toEqual([]);
+  });
+
+  it.each`
+    case              | failure                          | shown
+    ${'an Error'}     | ${new Error('Network Error')}    | ${'[Here] Sign-out failed: Network Error'}
+    ${'a bare value'} | ${'storage locked'}              | ${'[Here] Sign-out failed: storage locked'}
+  `('a sign-out that fails with $case is logged under the prefix and the screen stays', async ({ failure, shown }) => {
+    const { signOut, calls } = setUp(() => Promise.reject(failure));
+    signOut();
+    await act(async () => alerts.press('Sign Out'));
+    expect(calls).toEqual(['stopTracking', 'logout']);
+    expect(logLines.filter(l => l.level === 'error').map(l => l.text)).toEqual([shown]);
+  });
+});
