@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../Icon';
 import { hasText } from '../displayValue';
 
 export interface StatCardProps {
-  icon: IconName;
+  icon?: IconName;
   label: string;
   value: string | number;
   subValue?: string;
@@ -15,9 +15,11 @@ export interface StatCardProps {
 export function StatCard({ icon, label, value, subValue, accent = Colors.primary }: StatCardProps) {
   return (
     <View style={styles.card}>
-      <View style={[styles.iconBox, { backgroundColor: tint(accent, '18') }]}>
-        <Icon name={icon} size={18} color={accent} strokeWidth={2} />
-      </View>
+      {icon ? (
+        <View style={[styles.iconBox, { backgroundColor: tint(accent, '18') }]}>
+          <Icon name={icon} size={18} color={accent} strokeWidth={2} />
+        </View>
+      ) : null}
       <Text style={styles.value}>{value}</Text>
       {hasText(subValue) ? <Text style={styles.subValue}>{subValue}</Text> : null}
       <Text style={styles.label}>{label.toUpperCase()}</Text>

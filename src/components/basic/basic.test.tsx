@@ -120,6 +120,14 @@ describe('StatCard and SectionHeader', () => {
     expect(styleOf(hostParent(icon)).backgroundColor).toBe('#F59E0B18');
   });
 
+  it('StatCard without an icon leaves out the icon and its tinted square', () => {
+    render(<StatCard label="Trips" value={3} accent="#F59E0B" />);
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('TRIPS')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(0);
+    expect(hostsWithStyle(screen.root, { backgroundColor: '#F59E0B18' })).toHaveLength(0);
+  });
+
   it.each`
     action       | shown
     ${'See all'} | ${true}
