@@ -216,6 +216,22 @@ describe('signing out', () => {
     expect(answers).toHaveLength(2);
   });
 
+  it('the app going away during a permission check: the late refusal plays no haptic and shows no dialog', async () => {
+    const answers: Array<(status: PermissionStatus) => void> = [];
+    const location: SignInWatcherDeps['location'] = {
+      checkPermissionStatus: () => new Promise<PermissionStatus>(resolve => answers.push(resolve)),
+      requestPermissions: async (): Promise<PermissionResult> => ({ granted: false, error: 'refused' }),
+    };
+    const view = await startApp({ stored: DRIVER, location });
+    view.unmount();
+    await act(async () => {
+      answers[0]({ fine: false, background: false });
+      await flushPromises();
+    });
+    expect(fakes.haptics.calls).toEqual([]);
+    expect(fakes.alert.shown).toEqual([]);
+  });
+
   it('the app going away stops the poller', async () => {
     const view = await startApp({ stored: DRIVER });
     timeline = [];

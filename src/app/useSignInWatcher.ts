@@ -52,6 +52,13 @@ export function useSignInWatcher(user: User | undefined, deps: SignInWatcherDeps
   }, [poller]);
 
   useEffect(() => {
+    // A check still running when the app ends must not open a dialog over nothing.
+    return () => {
+      period.current += 1;
+    };
+  }, []);
+
+  useEffect(() => {
     if (!user || permissionChecked) return;
     const mine = period.current;
     const current = () => period.current === mine;
