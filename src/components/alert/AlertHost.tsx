@@ -70,10 +70,13 @@ export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
   const offset = useRef(new Animated.Value(0)).current;
   const opacity = useRef(new Animated.Value(0)).current;
   const layer = useRef(new Animated.Value(0)).current;
+  // Set from the first tap of a button until the next show: a second tap during the close runs nothing.
+  const closing = useRef(false);
 
   const show = useCallback(
     (next: AlertOptions) => {
       // An open dialog is replaced, not queued: its buttons' actions are dropped.
+      closing.current = false;
       setOptions(next);
       setVisible(true);
       offset.setValue(HIDDEN_OFFSET);
@@ -110,6 +113,8 @@ export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
   }, [visible, hide]);
 
   const press = (button: AlertButton) => {
+    if (closing.current) return;
+    closing.current = true;
     hide();
     const action = button.onPress;
     if (action) setTimeout(action, BUTTON_ACTION_DELAY_MS);

@@ -219,6 +219,20 @@ describe('tapping', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
+  it.each(['Confirm', 'Cancel'])('a second tap on %s while the dialog closes runs nothing more', async second => {
+    await mountHost();
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    open(() => PremiumAlert.confirm('Start Trip', 'Ready?', onConfirm, onCancel));
+    const confirm = screen.getByRole('button', { name: 'Confirm' });
+    const other = screen.getByRole('button', { name: second });
+    fireEvent.press(confirm);
+    fireEvent.press(other);
+    await advanceInAct(1000);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
   it('the backdrop closes the dialog without running any action', async () => {
     await mountHost();
     const onConfirm = jest.fn();
