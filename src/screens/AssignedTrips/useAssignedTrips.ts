@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { systemAlert } from '../../platform/alert';
 import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { useTripList } from '../shared/useTripList';
 import { playHaptic as pulse } from './playHaptic';
 import { tripLabel } from './tripText';
 
@@ -19,30 +20,12 @@ export const GUARD_TEXT =
 
 /** The assigned trips, their loading state and the accept, reject and start flows. */
 export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
-  const [trips, setTrips] = useState<Trip[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const { trips, setTrips, loading, refreshing, refresh } = useTripList(
+    () => fleetApi.getAssignedTrips(),
+    'Error loading assigned trips:',
+  );
   // Trips with a request under way: a second tap would send a second request.
   const busy = useRef(new Set<number>());
-
-  const load = useCallback(async () => {
-    try {
-      setTrips(await fleetApi.getAssignedTrips());
-    } catch (error) {
-      log.error('Error loading assigned trips:', describeFailure(error));
-      setTrips([]);
-    }
-  }, []);
-
-  useEffect(() => {
-    load().finally(() => setLoading(false));
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
 
   /** Runs `work` unless a request for this trip is already running. */
   const exclusive = useCallback(async (id: number, work: () => Promise<void>) => {
@@ -66,7 +49,7 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
           showError(error, 'Could not accept trip');
         }
       }),
-    [exclusive],
+    [exclusive, setTrips],
   );
 
   const sendReject = useCallback(
@@ -81,7 +64,7 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
         setTrips(list => list.filter(t => t.id !== trip.id));
         pulse('notificationSuccess');
       }),
-    [exclusive],
+    [exclusive, setTrips],
   );
 
   const reject = useCallback(
