@@ -187,10 +187,11 @@ export async function poll<T>(
   }
 }
 
-/** Clicks a button of the phone-style dialog on top and waits for it to go. */
+/** Clicks a button of the phone-style dialog with this title and waits for that dialog to go. */
 export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
+  // The next dialog may already be drawn when this one closes: follow this one by its title.
+  const dialog = page.getByRole('alertdialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  await dialog.waitFor();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
