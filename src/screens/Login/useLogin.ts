@@ -28,12 +28,12 @@ export function useLogin(navigation: Navigation) {
   const left = useRef(false);
   const busy = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const goHome = useCallback(() => {
     if (left.current) return;
