@@ -1,9 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '../../components/basic';
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon } from '../../components/Icon';
 import type { Trip } from '../../services/api';
 import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
+import { RouteRow } from '../shared/RouteRow';
+import { TripChip, TripChips, type TripChipContent } from '../shared/TripChips';
 import { themedStyles } from './themedStyles';
 import { tripStatusView } from './tripStatus';
 import { formatTripDate, isGiven, tripLabel } from './tripText';
@@ -34,17 +36,12 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
       </View>
 
       {trip.route ? (
-        <View style={styles.routeRow}>
-          <View style={[styles.dot, { backgroundColor: colors.success }]} />
-          <Text style={styles.city} numberOfLines={1}>
-            {isGiven(trip.route.from_city) ? trip.route.from_city : 'Origin'}
-          </Text>
-          <Text style={styles.arrow}>────›</Text>
-          <View style={[styles.dot, { backgroundColor: colors.danger }]} />
-          <Text style={styles.city} numberOfLines={1}>
-            {isGiven(trip.route.to_city) ? trip.route.to_city : 'Dest.'}
-          </Text>
-        </View>
+        <RouteRow
+          colors={colors}
+          from={isGiven(trip.route.from_city) ? trip.route.from_city : 'Origin'}
+          to={isGiven(trip.route.to_city) ? trip.route.to_city : 'Dest.'}
+          arrow="long"
+        />
       ) : null}
 
       {isGiven(trip.dora_address) ? (
@@ -58,14 +55,11 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
       ) : null}
 
       {chips.length > 0 ? (
-        <View style={styles.chips}>
+        <TripChips colors={colors}>
           {chips.map(chip => (
-            <View key={chip.icon} style={styles.chip}>
-              <Icon name={chip.icon} size={12} color={colors.textMuted} />
-              <Text style={styles.chipText}>{chip.text}</Text>
-            </View>
+            <TripChip key={chip.icon} colors={colors} icon={chip.icon} text={chip.text} />
           ))}
-        </View>
+        </TripChips>
       ) : null}
 
       {status.startable ? (
@@ -126,13 +120,8 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
   );
 }
 
-interface Chip {
-  icon: IconName;
-  text: string;
-}
-
-function cardChips(trip: Trip): Chip[] {
-  const chips: Chip[] = [];
+function cardChips(trip: Trip): TripChipContent[] {
+  const chips: TripChipContent[] = [];
   const date = formatTripDate(trip.departure_datetime);
   if (date) chips.push({ icon: 'calendar', text: date });
   if (isGiven(trip.cargo_type)) chips.push({ icon: 'package', text: trip.cargo_type });
@@ -158,10 +147,6 @@ const stylesFor = themedStyles((colors: TokenPalette) =>
     pressed: { opacity: 0.8 },
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
     label: { flex: 1, color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
-    routeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-    dot: { width: 8, height: 8, borderRadius: Radius.full },
-    city: { flexShrink: 1, color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
-    arrow: { color: colors.textMuted, fontSize: Typography.sm, marginHorizontal: Spacing.xs },
     addressBox: {
       flexDirection: 'row',
       gap: Spacing.sm,
@@ -172,17 +157,6 @@ const stylesFor = themedStyles((colors: TokenPalette) =>
     addressText: { flex: 1 },
     addressLabel: { color: colors.textSecondary, fontSize: Typography.xs, fontWeight: Typography.semibold },
     address: { color: colors.textPrimary, fontSize: Typography.sm, marginTop: 2 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-    chip: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.xs,
-      paddingHorizontal: Spacing.sm,
-      paddingVertical: Spacing.xs,
-      borderRadius: Radius.full,
-      backgroundColor: colors.surface1,
-    },
-    chipText: { color: colors.textSecondary, fontSize: Typography.sm },
     startRow: {
       flexDirection: 'row',
       alignItems: 'center',

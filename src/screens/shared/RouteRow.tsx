@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
+import { themedStyles } from '../AssignedTrips/themedStyles';
+
+export interface RouteRowProps {
+  colors: TokenPalette;
+  from: string;
+  to: string;
+  /** "long" draws a drawn-out line between the places, "short" a single arrow. */
+  arrow: 'long' | 'short';
+}
+
+/** A trip card's one-line route: origin and destination, each beside its coloured dot. */
+export function RouteRow({ colors, from, to, arrow }: RouteRowProps) {
+  const styles = stylesFor(colors);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.dot, { backgroundColor: colors.success }]} />
+      <Text style={styles.city} numberOfLines={1}>
+        {from}
+      </Text>
+      {arrow === 'long' ? <Text style={styles.longArrow}>────›</Text> : <Text style={styles.shortArrow}>→</Text>}
+      <View style={[styles.dot, { backgroundColor: colors.danger }]} />
+      <Text style={styles.city} numberOfLines={1}>
+        {to}
+      </Text>
+    </View>
+  );
+}
+
+const stylesFor = themedStyles((colors: TokenPalette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+    dot: { width: 8, height: 8, borderRadius: Radius.full },
+    city: { flexShrink: 1, color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
+    longArrow: { color: colors.textMuted, fontSize: Typography.sm, marginHorizontal: Spacing.xs },
+    shortArrow: { color: colors.textMuted, fontSize: Typography.base, marginHorizontal: Spacing.xs },
+  }),
+);
