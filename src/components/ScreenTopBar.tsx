@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { themedStyles } from '../screens/AssignedTrips/themedStyles';
+import { perPalette } from '../theme/themedStyles';
 import { Radius, Spacing, Typography, type TokenPalette } from '../theme/tokens';
 import { Icon, type IconName } from './Icon';
 
@@ -73,7 +73,7 @@ export function ScreenTopBar({
   );
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     bar: {
       flexDirection: 'row',

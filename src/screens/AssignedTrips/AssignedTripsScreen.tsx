@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { ScreenTopBar } from '../../components/ScreenTopBar';
 import { Radius, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
-import { themedStyles } from './themedStyles';
+import { perPalette } from '../../theme/themedStyles';
 import { TripCard } from './TripCard';
 import { useAssignedTrips } from './useAssignedTrips';
 
@@ -70,7 +70,7 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
   );
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
     count: {

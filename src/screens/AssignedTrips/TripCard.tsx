@@ -6,7 +6,7 @@ import type { Trip } from '../../services/api';
 import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
 import { RouteRow } from '../shared/RouteRow';
 import { TripChip, TripChips, type TripChipContent } from '../shared/TripChips';
-import { themedStyles } from './themedStyles';
+import { perPalette } from '../../theme/themedStyles';
 import { tripStatusView } from './tripStatus';
 import { formatTripDate, isGiven, tripLabel } from './tripText';
 
@@ -130,7 +130,7 @@ function cardChips(trip: Trip): TripChipContent[] {
   return chips;
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     card: {
       backgroundColor: colors.bgCard,

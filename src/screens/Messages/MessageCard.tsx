@@ -12,7 +12,7 @@ import {
   senderLabel,
   tripLine,
 } from './messageRules';
-import { perPalette } from './perPalette';
+import { perPalette } from '../../theme/themedStyles';
 
 export interface MessageCardProps {
   message: Message;

@@ -18,7 +18,7 @@ import { MESSAGE_MAX_LENGTH, type Message } from '../../services/api';
 import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
 import { MessageCard } from './MessageCard';
-import { perPalette } from './perPalette';
+import { perPalette } from '../../theme/themedStyles';
 import { useMessages } from './useMessages';
 
 // The palette has no role for content on the accent; white reads on it in both schemes.

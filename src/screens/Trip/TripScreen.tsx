@@ -8,7 +8,7 @@ import { ScreenTopBar } from '../../components/ScreenTopBar';
 import type { Trip } from '../../services/api';
 import { Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
-import { themedStyles } from '../AssignedTrips/themedStyles';
+import { perPalette } from '../../theme/themedStyles';
 import { isGiven } from '../AssignedTrips/tripText';
 import { formatElapsed } from './elapsed';
 import { PulsingDot } from './PulsingDot';
@@ -170,7 +170,7 @@ function TripContent({ trip, elapsed, speed, completing, colors, bottomInset, on
   );
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
     center: { alignItems: 'center', justifyContent: 'center', gap: Spacing.md },

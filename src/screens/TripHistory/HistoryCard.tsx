@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Badge } from '../../components/basic';
 import type { Trip } from '../../services/api';
 import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { themedStyles } from '../AssignedTrips/themedStyles';
+import { perPalette } from '../../theme/themedStyles';
 import { isGiven, tripLabel } from '../AssignedTrips/tripText';
 import { RouteRow } from '../shared/RouteRow';
 import { TripChip, TripChips, type TripChipContent } from '../shared/TripChips';
@@ -55,7 +55,7 @@ export function HistoryCard({ trip, first, colors }: { trip: Trip; first: boolea
   );
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     card: {
       flexDirection: 'row',

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { ScreenTopBar } from '../../components/ScreenTopBar';
 import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
-import { themedStyles } from '../AssignedTrips/themedStyles';
+import { perPalette } from '../../theme/themedStyles';
 import { HistoryCard } from './HistoryCard';
 import { HISTORY_FILTERS } from './historyFilters';
 import { useTripHistory } from './useTripHistory';
@@ -77,7 +77,7 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
   );
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
     tabs: {

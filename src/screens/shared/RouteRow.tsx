@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { themedStyles } from '../AssignedTrips/themedStyles';
+import { perPalette } from '../../theme/themedStyles';
 
 export interface RouteRowProps {
   colors: TokenPalette;
@@ -29,7 +29,7 @@ export function RouteRow({ colors, from, to, arrow }: RouteRowProps) {
   );
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
     dot: { width: 8, height: 8, borderRadius: Radius.full },

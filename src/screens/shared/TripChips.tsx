@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../components/Icon';
 import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { themedStyles } from '../AssignedTrips/themedStyles';
+import { perPalette } from '../../theme/themedStyles';
 
 export interface TripChipContent {
   icon: IconName;
@@ -35,7 +35,7 @@ export function TripChips({ colors, children }: { colors: TokenPalette; children
   return <View style={stylesFor(colors).row}>{children}</View>;
 }
 
-const stylesFor = themedStyles((colors: TokenPalette) =>
+const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
     chip: {
