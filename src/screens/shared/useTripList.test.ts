@@ -80,3 +80,19 @@ describe('pull-to-refresh', () => {
     expect(errors()).toEqual(['Error loading trips: offline']);
   });
 });
+
+describe('answers that cross', () => {
+  it('keeps the newer list when the first load answers after a pull-to-refresh', async () => {
+    const { fetchTrips, answer } = answers();
+    const { result } = renderHook(() => useTripList(fetchTrips, 'Error loading trips:'));
+    let refreshed: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await answer(1, [trip(3)]);
+    await act(() => refreshed);
+    await answer(0, [trip(1), trip(2)]);
+    expect(result.current.trips.map(t => t.id)).toEqual([3]);
+    expect(result.current).toMatchObject({ loading: false, refreshing: false });
+  });
+});
