@@ -161,7 +161,7 @@ describe('the load', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('reloads everything on pull-to-refresh and, while tracking runs, shows "● Live" rather than "● Starting…"', async () => {
+  it('reloads everything on pull-to-refresh and, while tracking runs, reads "● Starting…" until the next status event', async () => {
     answerLoad({ completed: [{ id: 1 }] });
     const { tracking } = await openHome();
     await waitFor(() => expect(screen.getByText('● Live')).toBeTruthy());
@@ -173,10 +173,15 @@ describe('the load', () => {
     });
     await waitFor(() => expect(tracking.calls).toEqual(['startTracking', 'startTracking']));
     expect(within(stat('Today')).getByText('2')).toBeTruthy();
-    expect(screen.queryByText('● Starting…')).toBeNull();
-    expect(screen.getByText('● Live')).toBeTruthy();
-    expect(screen.getByText('36 km/h')).toBeTruthy();
     expect(fleet.requestsTo(ACTIVE)).toHaveLength(2);
+    // "Already tracking" brings no event; the bar waits for the next one.
+    await act(async () => {});
+    expect(screen.getByText('● Starting…')).toBeTruthy();
+    expect(screen.queryByText('36 km/h')).toBeNull();
+
+    act(() => tracking.emit('active', { speedKmh: 40 }));
+    expect(screen.getByText('● Live')).toBeTruthy();
+    expect(screen.getByText('40 km/h')).toBeTruthy();
   });
 });
 

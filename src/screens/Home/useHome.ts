@@ -112,8 +112,12 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
     }
   }, [tracking, setGps]);
 
-  const startGps = useCallback(async () => {
-    if (tracking.getStatus().isTracking) syncWithService();
+  /**
+   * On first show a running service is shown at once (this screen may appear long after tracking began);
+   * a refresh shows "starting" until the service's next event.
+   */
+  const startGps = useCallback(async (firstShow: boolean) => {
+    if (firstShow && tracking.getStatus().isTracking) syncWithService();
     else setGps('starting');
     let result;
     try {
@@ -129,7 +133,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
       if (result.code === TrackingErrorCode.permissionDenied || result.code === TrackingErrorCode.gpsDisabled) {
         PremiumAlert.error('GPS Error', result.error ?? '');
       }
-    } else if (result.message === TrackingMessages.alreadyTracking) {
+    } else if (firstShow && result.message === TrackingMessages.alreadyTracking) {
       // The service keeps running and sends no event for this start.
       syncWithService();
     }
@@ -157,7 +161,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
     if (unread.status === 'fulfilled') setUnreadCount(homeUnreadCount(unread.value));
   }, [api]);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (firstShow: boolean) => {
     let stored: Record<string, string | null> = {};
     try {
       stored = await sessionStore.getMany([StorageKeys.vehicleId, StorageKeys.vehicleRegNo]);
@@ -172,13 +176,13 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
     setRegNo(reg);
     await Promise.all([loadActiveTrip(), loadFigures()]);
     if (!alive.current) return;
-    startGps().catch(error => log.error('[HomeScreen] GPS start failed:', messageOf(error)));
+    startGps(firstShow).catch(error => log.error('[HomeScreen] GPS start failed:', messageOf(error)));
   }, [loadActiveTrip, loadFigures, startGps]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await load();
+      await load(false);
     } finally {
       if (alive.current) setRefreshing(false);
     }
@@ -218,7 +222,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
   useEffect(() => {
     alive.current = true;
     let release = tracking.setStatusListener(listener);
-    load().catch(error => log.error('[HomeScreen] Load failed:', messageOf(error)));
+    load(true).catch(error => log.error('[HomeScreen] Load failed:', messageOf(error)));
     const entrance = Animated.parallel([
       Animated.timing(vehicleOpacity, { toValue: 1, duration: VEHICLE_ENTRANCE.fadeMs, useNativeDriver: true }),
       Animated.spring(vehicleOffset, { toValue: 0, damping: VEHICLE_ENTRANCE.damping, useNativeDriver: true }),
