@@ -309,7 +309,7 @@ describe('completing the trip', () => {
 
 describe('leaving the screen', () => {
   it('opens Home with the back button, not the previous screen', async () => {
-    const view = await renderInStack('Trip', TripScreen, { trip });
+    const view = await renderInStack('Trip', TripScreen, { trip }, ['Home', 'AssignedTrips']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view.current()?.name).toBe('Home');
   });

@@ -16,20 +16,24 @@ function Destination({ route }: { route: { name: string } }) {
 const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 'AssignedTrips', 'Messages', 'LiveMap'];
 
 /**
- * Renders one real screen in a real stack navigator, opened above Home as the
- * app opens it, with every other route as a stand-in; `stack()` and
- * `current()` tell where navigation went.
+ * Renders one real screen in a real stack navigator, opened above Home (or the
+ * stand-ins named in `below`) as the app opens it, with every other route as a
+ * stand-in; `stack()` and `current()` tell where navigation went.
  */
 export async function renderInStack<R extends RouteName>(
   name: R,
   component: React.ComponentType<any>,
   params?: RootStackParamList[R],
+  below: RouteName[] = ['Home'],
 ) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const view = render(
     <NavigationContainer
       ref={ref}
-      initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params: params as object | undefined }] }}
+      initialState={{
+        index: below.length,
+        routes: [...below.map(route => ({ name: route })), { name, params: params as object | undefined }],
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {ALL_ROUTES.map(route => (
