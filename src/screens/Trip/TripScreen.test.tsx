@@ -312,6 +312,13 @@ describe('leaving the screen', () => {
     const view = await renderInStack('Trip', TripScreen, { trip }, ['Home', 'AssignedTrips']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view.current()?.name).toBe('Home');
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+  });
+
+  it('opens a Home when none is below', async () => {
+    const view = await renderInStack('Trip', TripScreen, { trip }, ['AssignedTrips']);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.stack()).toEqual(['AssignedTrips', 'Home']));
   });
 
   it('opens the live map with the shown trip', async () => {

@@ -37,8 +37,9 @@ export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <ScreenTopBar
         colors={colors}
-        // Back from a running trip always leads to the dashboard.
-        onBack={() => navigation.navigate('Home')}
+        // Back from a running trip always leads to the dashboard: the one below when there is one,
+        // so no Trip screen keeps counting underneath a new Home.
+        onBack={() => navigation.popTo('Home')}
         title="Active Trip"
         right={<Badge label="LIVE" color={colors.success} />}
       />
