@@ -52,3 +52,10 @@ jest.mock('../src/platform/webview', () => {
   const { FakeWebViewHost } = jest.requireActual('../src/platform/webview/fake');
   return { WebView: new FakeWebViewHost().WebView };
 });
+
+// The stack navigator touches React Native's deprecated InteractionManager on import; that warning says nothing about the app.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
