@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { screenshot, signIn, startApp, type AppSession } from './support/harness';
+import { poll, screenshot, signIn, startApp, type AppSession } from './support/harness';
 
 let app: AppSession;
 
@@ -46,8 +46,8 @@ describe('the Messages screen against the fleet server', () => {
     const compose = page.getByPlaceholder('Type a message...');
     await compose.fill('  On my way to gate 6  ');
     await page.getByRole('button', { name: 'Send message' }).click();
-    await page.getByText('On my way to gate 6', { exact: true }).waitFor();
-    expect(await compose.inputValue()).toBe('');
+    await page.getByTestId('messages-screen').getByText('On my way to gate 6', { exact: true }).waitFor();
+    await poll(() => compose.inputValue(), value => value === '', 'the draft to clear after the send');
     const thread = await dispatcher.thread(driverId);
     expect(thread.filter(m => m.sender_type === 'driver').map(m => m.message)).toContain('On my way to gate 6');
     await screenshot(page, 'messages-thread');
