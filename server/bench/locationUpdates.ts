@@ -165,7 +165,7 @@ function table(results: Result[]): string {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fleet-bench-'));
   const dbPath = process.env.BENCH_DB === 'memory' ? ':memory:' : path.join(dir, 'fleet.db');
-  const child = fork(path.join(__dirname, 'benchServer.ts'), [], { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [])] });
+  const child = fork(path.join(__dirname, 'benchServer.ts'), [], { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.join(os.tmpdir(), 'bench-profile')}`] : [])] });
   try {
     const needed = Math.max(...LEVELS);
     const ready = new Promise<{ url: string; drivers: Driver[] }>((resolve, reject) => {
