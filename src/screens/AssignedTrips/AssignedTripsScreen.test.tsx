@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { logText } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import type { Trip } from '../../services/api';
@@ -8,7 +8,6 @@ import { renderInStack } from '../Trip/testing/renderInStack';
 import { AssignedTripsScreen } from './AssignedTripsScreen';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.
-configure({ asyncUtilTimeout: 5000 });
 
 const fleet = setUpFleetStandIn();
 const light = getThemeColors('light');

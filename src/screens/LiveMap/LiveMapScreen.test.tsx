@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { logLines } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import type { GeoFix } from '../../platform/geolocation/types';
@@ -7,7 +7,6 @@ import { setUpFleetStandIn, untilReal } from './testing/fleetStandIn';
 import { openLiveMap } from './testing/openLiveMap';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.
-configure({ asyncUtilTimeout: 5000 });
 
 const fleet = setUpFleetStandIn();
 
