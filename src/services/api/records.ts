@@ -188,19 +188,24 @@ export function readMessage(value: unknown): Message | undefined {
   return { ...message, is_read: value.is_read === true };
 }
 
+const userShape = {
+  id: readNumber,
+  name: readText,
+  full_name: readText,
+  cnic: readText,
+  phone: readText,
+  email: readText,
+  vehicle_id: readNumber,
+  vehicle_reg_no: readText,
+  driver_id: readNumber,
+};
+
+/** The user as the server sent it, with the members the app reads checked (unreadable ones left out). */
 export function readUser(value: unknown): User | undefined {
   if (!isRecord(value)) return undefined;
-  return pick<User>(value, {
-    id: readNumber,
-    name: readText,
-    full_name: readText,
-    cnic: readText,
-    phone: readText,
-    email: readText,
-    vehicle_id: readNumber,
-    vehicle_reg_no: readText,
-    driver_id: readNumber,
-  });
+  const others: Json = { ...value };
+  for (const key of Object.keys(userShape)) delete others[key];
+  return { ...others, ...pick<User>(value, userShape) };
 }
 
 export function readDriverRecord(value: unknown): DriverRecord | undefined {

@@ -62,6 +62,12 @@ describe('sign-in with a token', () => {
     expect(warnings()).toEqual([]);
   });
 
+  it('stores the user whole, members the app does not read included', async () => {
+    const user = { ...fullUser, email_verified_at: null, roles: ['driver'], depot: { id: 2, city: 'Lahore' } };
+    await answering({ token: TOKEN, user }).login(CNIC, PASSWORD);
+    expect(JSON.parse(fakes.storage.data.get('user_data') ?? 'null')).toEqual(user);
+  });
+
   it('reads the stored user back with its ids as numbers', async () => {
     const service = answering({ token: TOKEN, user: fullUser });
     await service.login(CNIC, PASSWORD);
@@ -89,6 +95,15 @@ describe('sign-in with a token', () => {
 });
 
 describe('sign-in whose session cannot be stored', () => {
+  it('keeps a stored session when only the read-back for the log fails', async () => {
+    fakes.storage.failOn('multiGet');
+    const body = { token: TOKEN, user: fullUser };
+    await expect(answering(body).login(CNIC, PASSWORD)).resolves.toEqual(body);
+    expect(fakes.secure.data.get('auth_token')).toBe(TOKEN);
+    expect(fakes.storage.data.get('vehicle_id')).toBe('7');
+    expect(warnings()).toEqual(['[AUTH] Stored session could not be read back: storage multiGet failed']);
+  });
+
   it('fails and leaves no token behind when a later write fails', async () => {
     fakes.storage.failOn('setItem');
     const failure = await failureOf(answering({ token: TOKEN, user: fullUser }).login(CNIC, PASSWORD));

@@ -85,17 +85,24 @@ export class AuthService {
     } else {
       log.warn('[AUTH] ❌ driver_id is NULL - driver record not found for this user');
     }
-    const stored = await this.store.getMany([
-      StorageKeys.vehicleId,
-      StorageKeys.vehicleRegNo,
-      StorageKeys.driverId,
-    ]);
+    const stored = await this.readBackForLog();
+    if (stored === undefined) return;
     log.info(
       '[AUTH] Stored session:',
       `vehicle_id=${stored.vehicle_id ?? 'none'}`,
       `vehicle_reg_no=${stored.vehicle_reg_no ?? 'none'}`,
       `driver_id=${stored.driver_id ?? 'none'}`,
     );
+  }
+
+  /** The stored ids, read back only for the log; a failed read must not undo a stored session. */
+  private async readBackForLog() {
+    try {
+      return await this.store.getMany([StorageKeys.vehicleId, StorageKeys.vehicleRegNo, StorageKeys.driverId]);
+    } catch (error) {
+      log.warn('[AUTH] Stored session could not be read back:', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
   }
 
   async logout(): Promise<void> {
