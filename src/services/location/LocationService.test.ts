@@ -347,6 +347,26 @@ describe('the start', () => {
       await service.startTracking();
       expect(fakes.storage.data.get('vehicle_reg_no')).toBe('OLD-1');
     });
+
+    it.each(['vehicle_id', 'vehicle_reg_no'])(
+      'is still used when storing %s fails, with a warning instead of a failed fetch',
+      async failingKey => {
+        const { api, service, geo } = setup({ vehicleId: null });
+        api.profile = { vehicle: { id: 12, reg_no: 'LES-4521' } };
+        const original = fakes.storage.setItem.bind(fakes.storage);
+        jest.spyOn(fakes.storage, 'setItem').mockImplementation((key, value) =>
+          key === failingKey ? Promise.reject(new Error('disk full')) : original(key, value),
+        );
+        await expect(service.startTracking()).resolves.toEqual({ success: true });
+        expect(api.bodies[0].vehicle_id).toBe(12);
+        expect(geo.watchCount).toBe(1);
+        expect(logLines).toContainEqual(
+          expect.objectContaining({ level: 'warn', text: `[LocationService] Could not store ${failingKey}: disk full` }),
+        );
+        expect(logText()).not.toContain('Profile fetch failed');
+        expect(logText()).toContain('[LocationService] ✅ vehicle_id fetched from profile: 12');
+      },
+    );
   });
 
   describe('failures, each leaving tracking wanted', () => {
@@ -509,6 +529,23 @@ describe('retries of failed sends', () => {
 describe('HTTP 403 and 401 answers', () => {
   const NOT_ASSIGNED = 'Vehicle not assigned to your account. Contact your fleet manager.';
 
+  it.each([1, 2, 4])('403 after %i failed sends leaves retryCount where it was and arms no retry', async failures => {
+    const { api, geo, service, listener, events } = setup();
+    await service.startTracking(listener);
+    service.stopPeriodicRefresh();
+    service.stopLocationRequestPoller();
+    api.defaultSendAnswer = networkDown();
+    for (let i = 0; i < failures; i += 1) await deliver(geo, NEXT);
+    expect(service.retryCount).toBe(failures);
+    const timers = jest.getTimerCount();
+    events.length = 0;
+    api.defaultSendAnswer = httpError(403);
+    await deliver(geo, NEXT);
+    expect(events).toEqual([['error', { error: NOT_ASSIGNED, code: 'VEHICLE_NOT_ASSIGNED' }]]);
+    expect(service.retryCount).toBe(failures);
+    expect(jest.getTimerCount()).toBe(timers);
+  });
+
   it('403: one "VEHICLE_NOT_ASSIGNED" per refused send, no retry, tracking goes on', async () => {
     const { api, geo, service, listener, events } = setup();
     await service.startTracking(listener);
@@ -553,6 +590,9 @@ describe('the periodic refresh', () => {
   it.each([
     [3000, 7000, false],
     [1000, 9000, true],
+    // Exactly 8000 ms is still recent; only more than that takes a fix.
+    [2000, 8000, false],
+    [1999, 8001, true],
   ])(
     'with the last send at %i ms, the tick %i ms after it takes a fix: %p',
     async (sentAt, sinceSend, takesFix) => {
@@ -1019,6 +1059,48 @@ describe('work that finishes after a stop', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['a stop', false],
+    ['a restart', true],
+  ])('a refresh fix answered after %s is dropped', async (_case, restart) => {
+    const { api, geo, service, listener, events } = setup({ initial: null });
+    await service.startTracking(listener);
+    geo.defaultAnswer = undefined;
+    await advance(5000); // the refresh tick asks for a fix, nothing was ever sent
+    expect(geo.pending).toHaveLength(1);
+    const tick = geo.pending[0];
+    service.stopTracking();
+    const restarted = restart ? service.startTracking(listener) : undefined;
+    await flushPromises(50);
+    events.length = 0;
+    tick.answer({ fix: NEXT });
+    await flushPromises(50);
+    expect(api.updates).toHaveLength(0);
+    expect(service.lastPosition).toBeUndefined();
+    expect(events).toEqual([]);
+    expect(fakes.storage.data.has('current_latitude')).toBe(false);
+    if (restarted) {
+      // The new run's own initial fix still goes through.
+      geo.pending[0].answer({ fix: FIX });
+      await expect(restarted).resolves.toEqual({ success: true });
+      expect(api.bodies.map(b => b.latitude)).toEqual([FIX.latitude]);
+    }
+  });
+
+  it('a refresh fix answered after a sign-out\'s 401 stop raises no second "UNAUTHORIZED"', async () => {
+    const { api, geo, service, listener, codes } = setup({ initial: null });
+    await service.startTracking(listener);
+    geo.defaultAnswer = undefined;
+    await advance(5000);
+    const tick = geo.pending[0];
+    service.stopTracking(); // sign-out
+    api.defaultSendAnswer = httpError(401);
+    tick.answer({ fix: NEXT });
+    await flushPromises(50);
+    expect(codes()).toEqual(['active', 'stopped']);
+    expect(api.updates).toHaveLength(0);
+  });
+
   it('a new start after a stop does not join the stopped one', async () => {
     const { service, geo } = setup();
     geo.defaultAnswer = undefined;
@@ -1031,5 +1113,60 @@ describe('work that finishes after a stop', () => {
     await expect(first).resolves.toMatchObject({ success: false });
     await expect(second).resolves.toEqual({ success: true });
     expect(geo.watchCount).toBe(1);
+  });
+});
+
+describe('log lines', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, 'info' | 'warn', string]>([
+    [
+      'a missing vehicle id',
+      async ({ api, service }) => {
+        fakes.storage.data.delete('vehicle_id');
+        api.profile = { vehicle: { id: 12 } };
+        await service.startTracking();
+      },
+      'info',
+      '[LocationService] vehicle_id missing — fetching from profile...',
+    ],
+    [
+      'a profile without vehicle',
+      async ({ api, service }) => {
+        fakes.storage.data.delete('vehicle_id');
+        api.profile = {};
+        await service.startTracking();
+      },
+      'warn',
+      '[LocationService] ❌ Profile returned no vehicle — driver not assigned to any vehicle',
+    ],
+    [
+      'the initial fix',
+      ({ service }) => service.startTracking(),
+      'info',
+      `[LocationService] Initial position acquired: ${FIX.latitude} ${FIX.longitude}`,
+    ],
+    [
+      'a failed high-accuracy fix',
+      async ({ geo, service }) => {
+        geo.answerNext(NO_FIX, { fix: NEXT });
+        await service.startTracking();
+      },
+      'warn',
+      '[LocationService] High accuracy failed, trying low accuracy: Location request timed out',
+    ],
+    [
+      'a restart',
+      async ({ service }) => {
+        await service.startTracking();
+        const restarted = service.restartTracking();
+        await advance(500);
+        await restarted;
+      },
+      'info',
+      'Restarting GPS tracking...',
+    ],
+  ])('%s logs the exact line', async (_case, run, level, text) => {
+    const context = setup();
+    await run(context);
+    expect(logLines.filter(l => l.text === text).map(l => l.level)).toEqual([level]);
   });
 });

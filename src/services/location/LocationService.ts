@@ -7,8 +7,9 @@ import {
 } from '../../platform/geolocation';
 import { locationPermissions, type LocationPermissions, type PermissionRationale } from '../../platform/permissions';
 import { fleetApi, isApiError, isoNow, serverMessage, type FleetApi } from '../api';
+import type { DriverProfile } from '../api/records';
 import { log } from '../log';
-import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
+import { sessionStore, StorageKeys, type SessionStore, type StorageKey } from '../session/SessionStore';
 import { buildLocationUpdate, parseInteger, toKmh, UPDATE_KEYS } from './locationUpdate';
 import {
   TrackingErrorCode,
@@ -321,21 +322,31 @@ export class LocationService {
 
   private async fetchVehicleIdFromProfile(): Promise<number | null> {
     log.info(`${TAG} vehicle_id missing — fetching from profile...`);
+    let profile: DriverProfile;
     try {
-      const profile = await this.api.getDriverProfile();
-      const vehicle = profile.vehicle;
-      const id = vehicle?.id;
-      if (id === undefined || !Number.isSafeInteger(id) || id <= 0) {
-        log.warn(`${TAG} ❌ Profile returned no vehicle — driver not assigned to any vehicle`);
-        return null;
-      }
-      await this.store.set(StorageKeys.vehicleId, String(id));
-      if (vehicle?.reg_no) await this.store.set(StorageKeys.vehicleRegNo, vehicle.reg_no);
-      log.info(`${TAG} ✅ vehicle_id fetched from profile:`, id);
-      return id;
+      profile = await this.api.getDriverProfile();
     } catch (error) {
       log.error(`${TAG} Profile fetch failed:`, messageOf(error));
       return null;
+    }
+    const vehicle = profile.vehicle;
+    const id = vehicle?.id;
+    if (id === undefined || !Number.isSafeInteger(id) || id <= 0) {
+      log.warn(`${TAG} ❌ Profile returned no vehicle — driver not assigned to any vehicle`);
+      return null;
+    }
+    // The fetched id is good even when it cannot be kept; the next start fetches it again.
+    await this.storeQuietly(StorageKeys.vehicleId, String(id));
+    if (vehicle?.reg_no) await this.storeQuietly(StorageKeys.vehicleRegNo, vehicle.reg_no);
+    log.info(`${TAG} ✅ vehicle_id fetched from profile:`, id);
+    return id;
+  }
+
+  private async storeQuietly(key: StorageKey, value: string): Promise<void> {
+    try {
+      await this.store.set(key, value);
+    } catch (error) {
+      log.warn(`${TAG} Could not store ${key}:`, messageOf(error));
     }
   }
 
@@ -528,7 +539,8 @@ export class LocationService {
         log.info(`${TAG} Periodic refresh - no recent updates`);
         try {
           const fix = await this.getCurrentPositionWithFallback();
-          await this.handlePositionUpdate(fix, vehicleId);
+          // A fix that arrives after this loop's run ended (a stop, a sign-out, a restart) is not sent.
+          if (current()) await this.handlePositionUpdate(fix, vehicleId);
         } catch (error) {
           log.warn(`${TAG} Periodic refresh failed:`, messageOf(error));
         }
