@@ -9,6 +9,12 @@ const mockLibrary = {
   cleared: [] as number[],
   configurations: [] as unknown[],
   oneShot: [] as Array<{ success: Success; error: Failure; options: unknown }>,
+  /** The options of every watch opened, in order. */
+  created: [] as unknown[],
+  /** The options the phone observes with: those of the first watch while any exists. */
+  observing: undefined as unknown,
+  /** When set, the next watchPosition throws it. */
+  failNextWatch: undefined as Error | undefined,
 };
 
 // Numbers its watches the way the library does: by how many exist.
@@ -19,6 +25,11 @@ jest.mock('@react-native-community/geolocation', () => ({
     getCurrentPosition: (success: Success, error: Failure, options: unknown) =>
       mockLibrary.oneShot.push({ success, error, options }),
     watchPosition: (success: Success, error: Failure, options: unknown) => {
+      const failure = mockLibrary.failNextWatch;
+      mockLibrary.failNextWatch = undefined;
+      if (failure) throw failure;
+      mockLibrary.created.push(options);
+      if (mockLibrary.watches.size === 0) mockLibrary.observing = options;
       const id = mockLibrary.watches.size + 1000;
       mockLibrary.watches.set(id, { success, error, options });
       return id;
@@ -26,6 +37,7 @@ jest.mock('@react-native-community/geolocation', () => ({
     clearWatch: (id: number) => {
       mockLibrary.cleared.push(id);
       mockLibrary.watches.delete(id);
+      if (mockLibrary.watches.size === 0) mockLibrary.observing = undefined;
     },
   },
 }));
@@ -63,6 +75,9 @@ afterEach(() => {
 
 beforeEach(() => {
   mockLibrary.watches.clear();
+  mockLibrary.created.length = 0;
+  mockLibrary.observing = undefined;
+  mockLibrary.failNextWatch = undefined;
   mockLibrary.cleared.length = 0;
   mockLibrary.configurations.length = 0;
   mockLibrary.oneShot.length = 0;
@@ -106,6 +121,108 @@ describe('watches', () => {
     watch.error({ code: 3, message: 'Location request timed out' });
     expect(fixes).toHaveLength(1);
     expect(errors).toEqual([{ code: 3, message: 'Location request timed out' }]);
+  });
+});
+
+describe('one library watch for subscribers with different needs', () => {
+  type Options = typeof OPTIONS;
+  const TRACKING: Options = OPTIONS;
+  const LIVE_MAP: Options = {
+    enableHighAccuracy: true,
+    distanceFilter: 2,
+    interval: 3000,
+    fastestInterval: 2000,
+    timeout: 15000,
+    maximumAge: 8000,
+  };
+  const A: Options = {
+    enableHighAccuracy: false,
+    distanceFilter: 5,
+    interval: 1000,
+    fastestInterval: 4000,
+    timeout: 5000,
+    maximumAge: 1000,
+  };
+  const B: Options = {
+    enableHighAccuracy: true,
+    distanceFilter: 1,
+    interval: 6000,
+    fastestInterval: 500,
+    timeout: 20000,
+    maximumAge: 9000,
+  };
+  const A_AND_B: Options = {
+    enableHighAccuracy: true,
+    distanceFilter: 1,
+    interval: 1000,
+    fastestInterval: 500,
+    timeout: 20000,
+    maximumAge: 1000,
+  };
+
+  const libraryWatch = () => {
+    expect(mockLibrary.watches.size).toBe(1);
+    const [watch] = [...mockLibrary.watches.values()];
+    // What the phone observes with, not only what was asked.
+    expect(mockLibrary.observing).toEqual(watch.options);
+    return watch;
+  };
+
+  it.each<[string, Options, Options, 'first' | 'second', Options[]]>([
+    ['tracking, then the map; the map leaves', TRACKING, LIVE_MAP, 'second', [TRACKING]],
+    ['tracking, then the map; tracking leaves', TRACKING, LIVE_MAP, 'first', [TRACKING, LIVE_MAP]],
+    // Tracking's settings cover the map's, so together they are tracking's.
+    ['the map, then tracking; tracking leaves', LIVE_MAP, TRACKING, 'second', [LIVE_MAP, TRACKING, LIVE_MAP]],
+    ['the map, then tracking; the map leaves', LIVE_MAP, TRACKING, 'first', [LIVE_MAP, TRACKING]],
+    ['each field from either side; the first leaves', A, B, 'first', [A, A_AND_B, B]],
+    ['each field from either side; the second leaves', A, B, 'second', [A, A_AND_B, A]],
+  ])('%s', (_case, first, second, leaving, created) => {
+    const seen = { first: [] as unknown[], second: [] as unknown[] };
+    const ids = {
+      first: geolocation.watchPosition(f => seen.first.push(f), () => {}, first),
+      second: geolocation.watchPosition(f => seen.second.push(f), () => {}, second),
+    };
+    libraryWatch().success(position({ latitude: 1, longitude: 1 }));
+    expect(seen).toEqual({ first: [expect.objectContaining({ latitude: 1 })], second: [expect.objectContaining({ latitude: 1 })] });
+
+    geolocation.clearWatch(ids[leaving]);
+    const staying = leaving === 'first' ? 'second' : 'first';
+    libraryWatch().success(position({ latitude: 2, longitude: 2 }));
+    expect(seen[staying].map(f => (f as { latitude: number }).latitude)).toEqual([1, 2]);
+    expect(seen[leaving]).toHaveLength(1);
+
+    expect(mockLibrary.created).toEqual(created);
+
+    geolocation.clearWatch(ids[staying]);
+    expect(mockLibrary.watches.size).toBe(0);
+    expect(mockLibrary.observing).toBeUndefined();
+  });
+
+  it('errors keep reaching every subscriber after the watch was re-created', () => {
+    const errors = { a: [] as unknown[], b: [] as unknown[] };
+    geolocation.watchPosition(() => {}, e => errors.a.push(e), A);
+    geolocation.watchPosition(() => {}, e => errors.b.push(e), B);
+    libraryWatch().error({ code: 3, message: 'slow' });
+    expect(errors).toEqual({ a: [{ code: 3, message: 'slow' }], b: [{ code: 3, message: 'slow' }] });
+  });
+
+  it('a newcomer whose watch cannot be opened throws and leaves the others their own watch', () => {
+    const fixes: unknown[] = [];
+    geolocation.watchPosition(f => fixes.push(f), () => {}, A);
+    mockLibrary.failNextWatch = new Error('no location service');
+    expect(() => geolocation.watchPosition(() => {}, () => {}, B)).toThrow('no location service');
+    expect(libraryWatch().options).toEqual(A);
+    libraryWatch().success(position({ latitude: 1, longitude: 2 }));
+    expect(fixes).toHaveLength(1);
+  });
+
+  it('tells those left when the watch for them cannot be re-opened', () => {
+    const errors: unknown[] = [];
+    geolocation.watchPosition(() => {}, e => errors.push(e), A);
+    const b = geolocation.watchPosition(() => {}, () => {}, B);
+    mockLibrary.failNextWatch = new Error('no location service');
+    geolocation.clearWatch(b);
+    expect(errors).toEqual([{ code: 2, message: 'no location service' }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import Geolocation, { type GeolocationResponse } from '@react-native-community/geolocation';
 import { toGeoError, toGeoFix } from './convert';
-import type { FixHandler, GeoErrorHandler, Geolocation as GeolocationService, WatchOptions } from './types';
+import { GeoErrorCode, type FixHandler, type GeoErrorHandler, type Geolocation as GeolocationService, type WatchOptions } from './types';
 
 export type {
   FixHandler,
@@ -18,18 +18,41 @@ export { GeoErrorCode } from './types';
 interface Subscriber {
   onFix: FixHandler;
   onError: GeoErrorHandler;
+  options: WatchOptions;
 }
+
+/**
+ * What every subscriber asked for at once: the smallest distance filter,
+ * intervals and maximum age, high accuracy if anyone wants it, and the largest
+ * timeout, since the timeout errors reach everyone and none should hear one
+ * sooner than it asked.
+ */
+function mergeWatchOptions(all: readonly WatchOptions[]): WatchOptions {
+  const min = (pick: (o: WatchOptions) => number) => Math.min(...all.map(pick));
+  return {
+    enableHighAccuracy: all.some(o => o.enableHighAccuracy),
+    distanceFilter: min(o => o.distanceFilter),
+    interval: min(o => o.interval),
+    fastestInterval: min(o => o.fastestInterval),
+    maximumAge: min(o => o.maximumAge),
+    timeout: Math.max(...all.map(o => o.timeout)),
+  };
+}
+
+const sameOptions = (a: WatchOptions, b: WatchOptions) =>
+  (Object.keys(a) as Array<keyof WatchOptions>).every(key => a[key] === b[key]);
 
 /**
  * The library numbers its watches by how many exist, so after a clear two
  * watches can share an id and clearing one silently drops the other. It also
  * observes with the options of the first watch only. One library watch is
- * therefore shared by every subscriber here, each with an id of its own.
+ * therefore shared by every subscriber here, each with an id of its own, and
+ * re-created with the merged options whenever they change.
  */
 function createWatchHub() {
   const subscribers = new Map<number, Subscriber>();
   let nextId = 1;
-  let libraryWatch: number | undefined;
+  let libraryWatch: { id: number; options: WatchOptions } | undefined;
 
   const each = (deliver: (s: Subscriber) => void) => {
     for (const subscriber of [...subscribers.values()]) {
@@ -41,20 +64,64 @@ function createWatchHub() {
     }
   };
 
+  const close = () => {
+    if (libraryWatch === undefined) return;
+    const { id } = libraryWatch;
+    libraryWatch = undefined;
+    Geolocation.clearWatch(id);
+  };
+
+  // The old watch goes first: the library takes new options only when it has no watch left.
+  const open = (options: WatchOptions) => {
+    close();
+    const id = Geolocation.watchPosition(
+      (position: GeolocationResponse) => {
+        const fix = toGeoFix(position.coords, position.timestamp);
+        each(s => s.onFix(fix));
+      },
+      error => {
+        const failure = toGeoError(error);
+        each(s => s.onError(failure));
+      },
+      { ...options },
+    );
+    libraryWatch = { id, options };
+  };
+
+  // Those left without a library watch are told that their fixes stopped.
+  const lost = (error: unknown) => {
+    const failure = toGeoError({
+      code: GeoErrorCode.POSITION_UNAVAILABLE,
+      message: error instanceof Error ? error.message : String(error),
+    });
+    each(s => s.onError(failure));
+  };
+
+  /** Makes the library watch fit the subscribers; throws when it cannot be opened. */
+  const fit = (all: readonly Subscriber[]) => {
+    if (all.length === 0) {
+      close();
+      return;
+    }
+    const options = mergeWatchOptions(all.map(s => s.options));
+    if (libraryWatch === undefined || !sameOptions(libraryWatch.options, options)) open(options);
+  };
+
   return {
-    add(subscriber: Subscriber, options: WatchOptions): number {
-      if (libraryWatch === undefined) {
-        libraryWatch = Geolocation.watchPosition(
-          (position: GeolocationResponse) => {
-            const fix = toGeoFix(position.coords, position.timestamp);
-            each(s => s.onFix(fix));
-          },
-          error => {
-            const failure = toGeoError(error);
-            each(s => s.onError(failure));
-          },
-          options,
-        );
+    add(subscriber: Subscriber): number {
+      const previous = libraryWatch?.options;
+      try {
+        fit([...subscribers.values(), subscriber]);
+      } catch (error) {
+        // The others keep the watch they had.
+        if (previous !== undefined && libraryWatch === undefined) {
+          try {
+            open(previous);
+          } catch (reopening) {
+            lost(reopening);
+          }
+        }
+        throw error;
       }
       const id = nextId++;
       subscribers.set(id, subscriber);
@@ -62,9 +129,11 @@ function createWatchHub() {
     },
     remove(id: number): void {
       if (!subscribers.delete(id)) return;
-      if (subscribers.size === 0 && libraryWatch !== undefined) {
-        Geolocation.clearWatch(libraryWatch);
-        libraryWatch = undefined;
+      try {
+        fit([...subscribers.values()]);
+      } catch (error) {
+        // Clearing does not fail.
+        lost(error);
       }
     },
   };
@@ -84,7 +153,7 @@ export const geolocation: GeolocationService = {
     );
   },
   watchPosition(onFix, onError, options) {
-    return hub.add({ onFix, onError }, options);
+    return hub.add({ onFix, onError, options: { ...options } });
   },
   clearWatch(id) {
     hub.remove(id);
