@@ -1,8 +1,11 @@
+import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AlertHost, useAlertHostRegistration } from '../../components/alert';
+import type { DriverProfile } from '../../services/api';
 import type { User } from '../../services/api/records';
-import type { TrackingResult } from '../../services/location/types';
+import type { StatusListener, TrackingResult } from '../../services/location/types';
 import { fakes } from '../../../test/platform';
-import { hostParent } from '../../../test/renderWithProviders';
+import { hostParent, renderWithProviders } from '../../../test/renderWithProviders';
 import { advanceInAct } from '../../../test/timers';
 import { recordAlerts } from '../Home/testing/alertRecorder';
 import { FakeTracking } from '../Home/testing/fakeTracking';
@@ -23,13 +26,71 @@ async function openProfile({ user = DRIVER as User | undefined, tracking = new F
     profile: { tracking, api: fleet.api },
   });
   await waitFor(() => expect(fleet.requestsTo(PROFILE)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
   return { tracking, ...view };
 }
 
 /** The info row that carries this label: label and value share it. */
 const row = (label: string) => hostParent(hostParent(screen.getByText(label)));
 const gpsSwitch = () => screen.getByRole('switch', { name: 'GPS Tracking' });
+
+const CANCELLED: TrackingResult = {
+  success: false,
+  error: 'GPS tracking was stopped before it started',
+  code: 'START_FAILED',
+};
+
+/**
+ * Starts that wait until the test lets them finish; like the service, a start
+ * overtaken by a stop ends with CANCELLED and sends no event.
+ */
+class StoppableTracking extends FakeTracking {
+  private stops = 0;
+  private readonly gates: Array<() => void> = [];
+
+  override async startTracking(listener?: StatusListener): Promise<TrackingResult> {
+    this.calls.push('startTracking');
+    this.listener = listener;
+    this.listenersOfStarts.push(listener);
+    const stopsBefore = this.stops;
+    await new Promise<void>(resolve => this.gates.push(resolve));
+    if (this.stops !== stopsBefore) return CANCELLED;
+    this.tracking = true;
+    this.emit('active', { message: 'GPS tracking started' });
+    return { success: true };
+  }
+
+  override stopTracking(): void {
+    this.stops += 1;
+    super.stopTracking();
+  }
+
+  /** Lets the n-th start (0 first) finish. */
+  finish(n: number): void {
+    this.gates[n]?.();
+  }
+}
+
+function AlertShell() {
+  const register = useAlertHostRegistration();
+  return <AlertHost ref={register} />;
+}
+
+describe('the personal information while the profile loads', () => {
+  it('shows a spinner in place of the rows, then the rows without it', async () => {
+    let answer: (profile: DriverProfile) => void = () => {};
+    const api = { getDriverProfile: () => new Promise<DriverProfile>(resolve => (answer = resolve)) };
+    renderScreens({ stack: ['Home', 'Profile'], user: DRIVER, profile: { tracking: new FakeTracking(), api } });
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading profile').props.accessibilityRole).toBe('progressbar');
+    expect(['CNIC', 'Phone', 'Email', 'License', 'Lic. Expiry'].filter(label => screen.queryByText(label))).toEqual([]);
+
+    await act(async () => answer({ user: { cnic: '35202-7654321-9' } }));
+    expect(screen.queryByLabelText('Loading profile')).toBeNull();
+    expect(within(row('CNIC')).getByText('35202-7654321-9')).toBeTruthy();
+    expect(within(row('Lic. Expiry')).getByText('—')).toBeTruthy();
+  });
+});
 
 describe('identity and rows', () => {
   it('shows the initials and name of the signed-in driver, and the profile rows', async () => {
@@ -154,6 +215,22 @@ describe('the tracking switch', () => {
     expect(gpsSwitch().props.value).toBe(true);
   });
 
+  it.each([
+    { case: 'on, off, then the start ends cancelled', finishes: [0], on: false },
+    { case: 'on, off, on; the second start succeeds, then the first ends cancelled', finishes: [1, 0], on: true },
+    { case: 'on, off, on; the first ends cancelled, then the second succeeds', finishes: [0, 1], on: true },
+  ])('a start the driver has switched off since is not reported: $case', async ({ finishes, on }) => {
+    const tracking = new StoppableTracking();
+    await openProfile({ tracking });
+    await act(async () => fireEvent(gpsSwitch(), 'valueChange', true));
+    await act(async () => fireEvent(gpsSwitch(), 'valueChange', false));
+    if (on) await act(async () => fireEvent(gpsSwitch(), 'valueChange', true));
+    for (const n of finishes) await act(async () => tracking.finish(n));
+    expect(gpsSwitch().props.value).toBe(on);
+    expect(screen.getByText(on ? '● Active & Recording' : '○ Inactive')).toBeTruthy();
+    expect(alerts.shown).toEqual([]);
+  });
+
   it('uses the fallback text for an error event without one', async () => {
     const { tracking } = await openProfile();
     await act(async () => fireEvent(gpsSwitch(), 'valueChange', true));
@@ -258,6 +335,41 @@ describe('leaving', () => {
 
     act(() => mine('error', { code: 'SYNC_FAILED', error: 'Failed to sync location.' }));
     expect(alerts.shown).toEqual([]);
+  });
+
+  it('runs no Retry whose dialog outlives the screen, and leaves the events with the listener below', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const tracking = new FakeTracking();
+      const below = jest.fn();
+      tracking.setStatusListener(below);
+      const view = renderScreens({
+        stack: ['Home', 'Profile'],
+        user: DRIVER,
+        profile: { tracking, api: { getDriverProfile: async () => ({}) } },
+      });
+      await advanceInAct(0);
+      await act(async () => fireEvent(gpsSwitch(), 'valueChange', true));
+      // The real dialog host, so the Retry action runs after the close as it does in the app.
+      renderWithProviders(<AlertShell />);
+      await advanceInAct(0);
+      tracking.tracking = false;
+      act(() => tracking.emit('error', { code: 'GPS_DISABLED', error: 'GPS is turned off.' }));
+      fakes.haptics.reset();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      view.unmount();
+      await advanceInAct(200);
+
+      expect(tracking.calls).toEqual(['startTracking']);
+      expect(fakes.haptics.patterns).toEqual([]);
+      expect(tracking.listener).toBe(below);
+      act(() => tracking.emit('stopped', { message: 'GPS tracking stopped' }));
+      expect(below).toHaveBeenCalledWith('stopped', { message: 'GPS tracking stopped' });
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
   });
 
   it('signs out: stop tracking, then the session, then Login in place of the stack', async () => {

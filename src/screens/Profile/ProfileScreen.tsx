@@ -85,12 +85,22 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
 
         <GlassCard style={styles.card}>
           <GlassSectionHeader title="Personal Information" icon="idCard" />
-          {profile.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} /> : null}
-          <GlassInfoRow icon="idCard" label="CNIC" value={user?.cnic} />
-          <GlassInfoRow icon="phone" label="Phone" value={user?.phone || driver?.phone} />
-          <GlassInfoRow icon="mail" label="Email" value={user?.email} />
-          <GlassInfoRow icon="clipboard" label="License" value={driver?.license_no} />
-          <GlassInfoRow icon="calendar" label="Lic. Expiry" value={driver?.license_expiry} last />
+          {profile.loading ? (
+            <ActivityIndicator
+              color={colors.primary}
+              style={styles.spinner}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading profile"
+            />
+          ) : (
+            <>
+              <GlassInfoRow icon="idCard" label="CNIC" value={user?.cnic} />
+              <GlassInfoRow icon="phone" label="Phone" value={user?.phone || driver?.phone} />
+              <GlassInfoRow icon="mail" label="Email" value={user?.email} />
+              <GlassInfoRow icon="clipboard" label="License" value={driver?.license_no} />
+              <GlassInfoRow icon="calendar" label="Lic. Expiry" value={driver?.license_expiry} last />
+            </>
+          )}
         </GlassCard>
 
         {vehicle ? (

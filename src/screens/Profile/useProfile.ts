@@ -50,6 +50,8 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
   const release = useRef<(() => void) | undefined>(undefined);
   // While this screen's own start runs, the sync would show the switch off until the watch is up.
   const starting = useRef(0);
+  // Bumped by every start and every switch-off: only the latest start may report its result.
+  const startSeq = useRef(0);
 
   const sync = useCallback(() => {
     if (starting.current > 0) return;
@@ -69,12 +71,17 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
         'GPS Error',
         details.error || 'Failed to start GPS tracking. Please check permissions.',
         undefined,
-        () => turnOnRef.current(),
+        () => {
+          // The action runs after the dialog's close; the screen may have gone by then.
+          if (alive.current) turnOnRef.current();
+        },
       );
     }
   }).current;
 
   const turnOn = useCallback(async () => {
+    if (!alive.current) return;
+    const seq = ++startSeq.current;
     setGpsOn(true);
     // A running service keeps its listener; only a real start hands the events to this screen.
     if (!tracking.getStatus().isTracking) {
@@ -91,7 +98,8 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     } finally {
       starting.current -= 1;
     }
-    if (!alive.current) return;
+    // A later start or a switch-off owns the switch now; a cancelled start is not a failure to show.
+    if (!alive.current || seq !== startSeq.current) return;
     if (!result.success) {
       setGpsOn(false);
       PremiumAlert.error('GPS Error', result.error || 'Could not start GPS tracking');
@@ -105,6 +113,7 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
         turnOn().catch(error => log.error('[Profile] GPS start failed:', messageOf(error)));
         return;
       }
+      startSeq.current += 1;
       setGpsOn(false);
       tracking.stopTracking();
       setGpsStatus('inactive');
