@@ -70,7 +70,8 @@ export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
   const offset = useRef(new Animated.Value(0)).current;
   const opacity = useRef(new Animated.Value(0)).current;
   const layer = useRef(new Animated.Value(0)).current;
-  // Set from the first tap of a button until the next show: a second tap during the close runs nothing.
+  // Set from the start of any close (a button, the backdrop, the back button) until the next show:
+  // a tap during the fade-out runs nothing.
   const closing = useRef(false);
 
   const show = useCallback(
@@ -91,6 +92,7 @@ export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
   );
 
   const hide = useCallback(() => {
+    closing.current = true;
     Animated.parallel([
       Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: CLOSE_MS, useNativeDriver: true }),
       Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver: true }),
@@ -114,7 +116,6 @@ export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
 
   const press = (button: AlertButton) => {
     if (closing.current) return;
-    closing.current = true;
     hide();
     const action = button.onPress;
     if (action) setTimeout(action, BUTTON_ACTION_DELAY_MS);

@@ -245,6 +245,31 @@ describe('tapping', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { way: 'the backdrop', close: () => fireEvent.press(screen.getByRole('button', { name: BACKDROP })) },
+    {
+      way: 'the back button',
+      close: () =>
+        act(() => {
+          fakes.backButton.press();
+        }),
+    },
+  ])('a button tapped while $way closes the dialog runs nothing', async ({ close }) => {
+    await mountHost();
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    open(() => PremiumAlert.destructive('Sign Out', 'Sure?', onConfirm, onCancel, 'Sign Out'));
+    await advanceInAct(500);
+    const signOut = screen.getByRole('button', { name: 'Sign Out' });
+    close();
+    // Still inside the 150 ms fade-out.
+    fireEvent.press(signOut);
+    await advanceInAct(300);
+    expect(screen.queryByText('Sure?')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
   it('an action that opens another dialog shows it cleanly', async () => {
     await mountHost();
     open(() => PremiumAlert.error('Failed', 'Try again?', undefined, () => PremiumAlert.success('Worked', 'Second')));
