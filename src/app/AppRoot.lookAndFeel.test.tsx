@@ -1,9 +1,13 @@
 import React from 'react';
 import { StatusBar } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakes } from '../../test/platform';
 import { flushPromises } from '../../test/timers';
 import { PremiumAlert } from '../components/alert';
+import { AuthProvider } from '../services/session/AuthContext';
+import { ThemeProvider } from '../theme/ThemeContext';
 import AppRoot from './AppRoot';
 
 async function start() {
@@ -15,6 +19,21 @@ async function start() {
 function statusBar() {
   return screen.UNSAFE_getByType(StatusBar).props;
 }
+
+describe('the layers of the root', () => {
+  it('has the theme outermost, then the gesture root, the safe area and the session around the shell', async () => {
+    await start();
+    const layers = [ThemeProvider, GestureHandlerRootView, SafeAreaProvider, AuthProvider] as Array<React.ComponentType<never>>;
+    const found = layers.map(type => screen.UNSAFE_getByType(type));
+    // Each layer's nearest enclosing layer is the one listed before it.
+    const enclosing = found.map(node => {
+      let parent = node.parent;
+      while (parent && !found.includes(parent)) parent = parent.parent;
+      return parent ? layers[found.indexOf(parent)] : null;
+    });
+    expect(enclosing).toEqual([null, ...layers.slice(0, -1)]);
+  });
+});
 
 describe('the shell in the theme', () => {
   it.each`

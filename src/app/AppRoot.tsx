@@ -30,15 +30,16 @@ function Shell() {
 
 export default function AppRoot() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ThemeProvider>
+    // The theme wraps everything, so every layer below can take its colours.
+    <ThemeProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
           <AuthProvider>
             <Shell />
           </AuthProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ThemeProvider>
   );
 }
 
