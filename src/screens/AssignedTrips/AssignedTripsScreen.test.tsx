@@ -157,6 +157,25 @@ describe('card contents', () => {
   });
 });
 
+describe('the date chip', () => {
+  const NOT_CHIPS = new Set(['TRP-005', 'ACCEPTED', 'Start Trip']);
+
+  it.each<[string, string | null, Partial<Trip>]>([
+    ['a readable departure', '05-Mar-2024', { departure_datetime: '2024-03-05T10:00:00.000Z' }],
+    ['a departure that cannot be read', '—', { departure_datetime: 'soon' }],
+    ['an empty departure', null, { departure_datetime: '' }],
+    ['no departure', null, {}],
+  ])('for %s reads %p', async (_case, shown, fields) => {
+    await open([{ id: 5, trip_id_no: 'TRP-005', status: 'accepted', cargo_type: 'Rice', ...fields }]);
+    const chips = card('TRP-005')
+      .getAllByText(/./)
+      .map(t => t.props.children)
+      .filter(text => !NOT_CHIPS.has(text));
+    // The cargo chip is the only other one.
+    expect(chips).toEqual(shown === null ? ['Rice'] : [shown, 'Rice']);
+  });
+});
+
 describe('accept', () => {
   it('plays the success pulse before the request and shows the updated trip', async () => {
     fleet.answer('POST /api/trips/11/accept', () => {

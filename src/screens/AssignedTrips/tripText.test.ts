@@ -30,7 +30,7 @@ describe('list dates', () => {
     ['2025-12-31T12:00:00Z', '31-Dec-2025'],
     [undefined, undefined],
     ['', undefined],
-    ['not a date', undefined],
+    ['not a date', '—'],
   ])('%p is shown as %p', (text, shown) => {
     expect(formatTripDate(text)).toBe(shown);
   });

@@ -1,3 +1,4 @@
+import { EMPTY_VALUE } from '../../components/displayValue';
 import type { Trip } from '../../services/api/records';
 
 /** An absent field, an empty text and the number 0 all count as not given. */
@@ -19,8 +20,12 @@ export function parseServerDate(text: string | undefined): Date | undefined {
 
 const LIST_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
 
-/** The date as the trip lists show it, or undefined when there is none to show. */
+/**
+ * The date as the trip lists show it; "—" for one that is given but cannot be
+ * read, so the driver still sees that a date was sent; undefined when absent.
+ */
 export function formatTripDate(text: string | undefined): string | undefined {
+  if (!isGiven(text)) return undefined;
   const date = parseServerDate(text);
-  return date ? date.toLocaleDateString('en-PK', LIST_DATE) : undefined;
+  return date ? date.toLocaleDateString('en-PK', LIST_DATE) : EMPTY_VALUE;
 }
