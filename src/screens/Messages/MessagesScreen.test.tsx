@@ -342,6 +342,24 @@ describe('sending', () => {
     expect(screen.getByText('No Messages')).toBeOnTheScreen();
   });
 
+  it.each<[string, () => void]>([
+    ['an error answer', () => fleet.answer(SEND, { status: 500, body: { message: 'Try later' }, delayMs: 300 })],
+    ['an unreachable server', () => fleet.unreachable(SEND)],
+  ])('a send failing with %s after the screen was left shows no dialog and plays nothing', async (_case, arrange) => {
+    arrange();
+    const ref = await openWith([]);
+    fireEvent.changeText(composer(), 'Where to unload?');
+    press(sendButton());
+    press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Home'));
+    expect(screen.queryByPlaceholderText('Type a message...')).toBeNull();
+    // The failure is still logged: that is when the dialog would have come.
+    await waitFor(() => expect(logText()).toMatch(/Could not send message/));
+    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    expect(fakes.alert.shown).toEqual([]);
+    expect(pulses.patterns).toEqual(['impactMedium']);
+  });
+
   it('locks the field and the button while sending, and sends once for a double tap', async () => {
     fleet.answer(SEND, { body: { data: stored }, delayMs: 250 });
     await openWith([]);

@@ -26,6 +26,8 @@ export function useMessages() {
   const sendingNow = useRef(false);
   // Only the latest load may replace the list: an older, slower answer would bring back stale data.
   const loadSeq = useRef(0);
+  // Answers that come after the screen has gone change nothing and show nothing over the next screen.
+  const mounted = useRef(true);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -36,11 +38,17 @@ export function useMessages() {
       log.error('Messages:', describeFailure(error));
       next = [];
     }
-    if (seq === loadSeq.current) setMessages(next);
+    if (mounted.current && seq === loadSeq.current) setMessages(next);
   }, []);
 
   useEffect(() => {
-    load().finally(() => setLoading(false));
+    mounted.current = true;
+    load().finally(() => {
+      if (mounted.current) setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
   }, [load]);
 
   const refresh = useCallback(async () => {
@@ -48,7 +56,7 @@ export function useMessages() {
     try {
       await load();
     } finally {
-      setRefreshing(false);
+      if (mounted.current) setRefreshing(false);
     }
   }, [load]);
 
@@ -61,7 +69,7 @@ export function useMessages() {
       // Counts as read here until the next load brings the server's value.
       log.warn('Could not mark message as read:', describeFailure(error));
     }
-    setMessages(list => withReadMark(list, message.id));
+    if (mounted.current) setMessages(list => withReadMark(list, message.id));
   }, []);
 
   const setDraft = useCallback((text: string) => {
@@ -76,6 +84,7 @@ export function useMessages() {
     setSending(true);
     try {
       const stored = await fleetApi.sendMessage(text);
+      if (!mounted.current) return;
       if (stored) {
         setMessages(list => withSentInFront(list, stored));
         playHaptic('notificationSuccess');
@@ -83,11 +92,12 @@ export function useMessages() {
       setDraftText('');
     } catch (error) {
       log.error('Could not send message:', describeFailure(error));
+      if (!mounted.current) return;
       playHaptic('notificationError');
       systemAlert.show('Error', serverMessage(error) ?? SEND_FAILED_TEXT);
     } finally {
       sendingNow.current = false;
-      setSending(false);
+      if (mounted.current) setSending(false);
     }
   }, [draft]);
 
