@@ -3,7 +3,7 @@ import { logLines } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import type { GeoFix } from '../../platform/geolocation/types';
 import type { Trip } from '../../services/api';
-import { setUpFleetStandIn, untilReal } from './testing/fleetStandIn';
+import { realSleep, setUpFleetStandIn, untilReal } from './testing/fleetStandIn';
 import { openLiveMap } from './testing/openLiveMap';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.
@@ -338,7 +338,7 @@ describe('the top bar', () => {
   it('"Back" returns to the screen that opened the map', () => {
     const view = open(trip);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(view.stack()).toEqual(['Home']);
+    expect(view.stack()).toEqual(['Home', 'Trip']);
   });
 
   it.each<[string, Trip | undefined, string]>([
@@ -430,6 +430,19 @@ describe('the bottom sheet', () => {
     expect(screen.queryByTestId('trip-details')).toBeNull();
   });
 
+  it.each<[string, Partial<Trip>, string[]]>([
+    ['all three given', {}, ['Cargo: Cement', 'Consignee: Ali Traders', 'Weight: 20 tons']],
+    ['a weight of 0', { cargo_weight_tons: 0 }, ['Cargo: Cement', 'Consignee: Ali Traders']],
+    ['no weight', { cargo_weight_tons: undefined }, ['Cargo: Cement', 'Consignee: Ali Traders']],
+    ['empty texts', { cargo_type: '', consignee: '' }, ['Weight: 20 tons']],
+    ['nothing', { cargo_type: undefined, consignee: undefined, cargo_weight_tons: undefined }, []],
+  ])('with %s shows only the rows whose value is given', async (_case, fields, rows) => {
+    open({ ...trip, ...fields });
+    fireEvent.press(screen.getByRole('button', { name: 'Show trip details' }));
+    const details = within(screen.getByTestId('trip-details'));
+    expect(details.queryAllByLabelText(/: /).map(n => n.props.accessibilityLabel)).toEqual(rows);
+  });
+
   it('without a trip shows only the location in the details', async () => {
     open();
     await fix({ latitude: 31.5, longitude: 74.3 });
@@ -455,18 +468,41 @@ describe('completing the trip', () => {
     act(() => fakes.alert.press('Complete Trip'));
   }
 
-  it('completes the held trip, forgets it, and replaces the screen with Home after "OK"', async () => {
+  it('completes the held trip, forgets it, and leaves only a fresh Home after "OK"', async () => {
     fakes.storage.data.set('active_trip_id', '42');
     fleet.answer(COMPLETE, { body: { message: 'ok' } });
     const view = open(trip);
+    const [homeBefore] = view.keys();
+    expect(view.stack()).toEqual(['Home', 'Trip', 'LiveMap']);
     confirm();
     await untilReal(() => expect(fakes.alert.last?.title).toBe('✅ Trip Completed'));
     expect(fakes.alert.last).toMatchObject({ message: 'Trip has been successfully marked as completed.', buttons: [{ text: 'OK' }] });
     expect(JSON.parse(fleet.requestsTo(COMPLETE)[0].body)).toEqual({ actual_arrival_datetime: '2024-06-01T12:00:00.000Z' });
     expect(fakes.storage.data.has('active_trip_id')).toBe(false);
+    expect(view.homeMounts()).toBe(1);
     act(() => fakes.alert.press('OK'));
-    await untilReal(() => expect(view.stack()).toEqual(['Home', 'Home']));
+    // The completed trip's screen must not stay below, nor a second Home.
+    await untilReal(() => expect(view.homeMounts()).toBe(2), 100);
+    expect(view.stack()).toEqual(['Home']);
+    expect(view.keys()[0]).not.toBe(homeBefore);
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Trip screen')).toBeNull();
+  });
+
+  it('forgets the trip but shows nothing when the answer comes after the map was left', async () => {
+    fakes.storage.data.set('active_trip_id', '42');
+    fleet.answer(COMPLETE, { body: {}, delayMs: 300 });
+    const view = open(trip);
+    confirm();
+    await fleet.served(COMPLETE);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await untilReal(() => expect(view.stack()).toEqual(['Home', 'Trip']));
+    const dialogs = fakes.alert.shown.length;
+    await tick(300); // the stand-in's delay runs on the test's clock
+    await untilReal(() => expect(fakes.storage.data.has('active_trip_id')).toBe(false));
+    await act(() => realSleep(50));
+    expect(fakes.alert.shown).toHaveLength(dialogs);
+    expect(view.stack()).toEqual(['Home', 'Trip']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { Icon, type IconName } from '../../components/Icon';
 import type { Trip } from '../../services/api';
 import { Colors, Radius, Shadow, Spacing, Typography } from '../../theme/tokens';
+import { isGiven } from '../AssignedTrips/tripText';
 import { gpsLook } from './MapOverlays';
 import {
   destinationName,
@@ -16,8 +17,6 @@ export const SHEET_COLLAPSED = 260;
 export const SHEET_EXPANDED = 420;
 export const SHEET_SPRING = { damping: 20, stiffness: 200 } as const;
 const WHITE = '#FFFFFF';
-
-const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 export interface TripSheetProps {
   trip: Trip | undefined;
@@ -154,10 +153,10 @@ export function TripSheet({
 
         {detailsOpen ? (
           <View testID="trip-details" style={styles.details}>
-            {given(trip?.cargo_type) ? <DetailRow icon="package" label="Cargo" value={String(trip?.cargo_type)} /> : null}
-            {given(trip?.consignee) ? <DetailRow icon="person" label="Consignee" value={String(trip?.consignee)} /> : null}
-            {given(trip?.cargo_weight_tons) ? (
-              <DetailRow icon="weightKg" label="Weight" value={`${trip?.cargo_weight_tons} tons`} />
+            {isGiven(trip?.cargo_type) ? <DetailRow icon="package" label="Cargo" value={trip.cargo_type} /> : null}
+            {isGiven(trip?.consignee) ? <DetailRow icon="person" label="Consignee" value={trip.consignee} /> : null}
+            {isGiven(trip?.cargo_weight_tons) ? (
+              <DetailRow icon="weightKg" label="Weight" value={`${trip.cargo_weight_tons} tons`} />
             ) : null}
             {position ? (
               <DetailRow

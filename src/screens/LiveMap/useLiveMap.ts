@@ -22,7 +22,7 @@ import {
   type TrailPoint,
 } from './liveMapRules';
 
-type Navigation = Pick<ScreenProps<'LiveMap'>['navigation'], 'replace'>;
+type Navigation = Pick<ScreenProps<'LiveMap'>['navigation'], 'reset'>;
 
 export const WATCH_OPTIONS: WatchOptions = {
   enableHighAccuracy: true,
@@ -46,6 +46,14 @@ async function loadActiveTrip(): Promise<Trip | undefined> {
   const id = await sessionStore.get(StorageKeys.activeTripId);
   if (!id) return undefined;
   return fleetApi.getTrip(Number(id));
+}
+
+/**
+ * The trip is over: a single fresh Home, so neither the map nor the Trip screen
+ * below it stays mounted with its timers, and Back cannot reopen them.
+ */
+function leaveForHome(navigation: Navigation, mounted: { current: boolean }) {
+  if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
 }
 
 function useColorSchemeName(): ColorSchemeName | null {
@@ -76,6 +84,8 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
   const hadFix = useRef(false);
   const pageLoaded = useRef(false);
   const completingNow = useRef(false);
+  // A completion answered after the screen has gone must not show a dialog or navigate.
+  const mounted = useRef(true);
   const routeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const post = useCallback((message: object) => {
@@ -113,6 +123,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
   // Opening: the trip, the counter, GPS and the loading overlay's time limit.
   useEffect(() => {
     let open = true;
+    mounted.current = true;
     const timers = routeTimers.current;
 
     if (!handedOver) {
@@ -194,6 +205,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
 
     return () => {
       open = false;
+      mounted.current = false;
       if (watchId !== undefined) geolocation.clearWatch(watchId);
       clearInterval(ticker);
       clearTimeout(loadingLimit);
@@ -220,7 +232,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
       try {
         await fleetApi.completeTrip(held.id, isoNow());
       } catch (error) {
-        systemAlert.show('Error', serverMessage(error) ?? FAILED_TO_COMPLETE);
+        if (mounted.current) systemAlert.show('Error', serverMessage(error) ?? FAILED_TO_COMPLETE);
         return;
       }
       try {
@@ -229,12 +241,13 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
         // The server holds the trip as completed; telling the driver otherwise would invite a second try.
         log.error(`${TAG} could not remove the active trip:`, messageOf(error));
       }
+      if (!mounted.current) return;
       systemAlert.show('✅ Trip Completed', 'Trip has been successfully marked as completed.', [
-        { text: 'OK', onPress: () => navigation.replace('Home') },
+        { text: 'OK', onPress: () => leaveForHome(navigation, mounted) },
       ]);
     } finally {
       completingNow.current = false;
-      setCompleting(false);
+      if (mounted.current) setCompleting(false);
     }
   }, [navigation]);
 

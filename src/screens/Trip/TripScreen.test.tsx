@@ -1,9 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { logText } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
+import type { RouteName } from '../../app/routes';
 import type { Trip } from '../../services/api';
 import { setUpFleetStandIn } from './testing/fleetServer';
-import { untilReal } from './testing/realTime';
+import { realSleep, untilReal } from './testing/realTime';
 import { renderInStack } from './testing/renderInStack';
 import { TripScreen } from './TripScreen';
 
@@ -243,7 +244,7 @@ describe('completing the trip', () => {
     await fleet.served('POST /api/trips/42/complete');
   }
 
-  it('sends the arrival time, removes the active trip and replaces the screen by Home on OK', async () => {
+  it('sends the arrival time, removes the active trip and shows the success dialog', async () => {
     fakes.storage.data.set('active_trip_id', '42');
     fleet.answer('POST /api/trips/42/complete', { body: { message: 'Trip completed' } });
     const view = await open(trip);
@@ -257,10 +258,50 @@ describe('completing the trip', () => {
     expect(Object.keys(body)).toEqual(['actual_arrival_datetime']);
     expect(body.actual_arrival_datetime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(body.actual_arrival_datetime)).toBeGreaterThanOrEqual(before - 1000);
-
     expect(view.current()?.name).toBe('Trip');
+  });
+
+  it.each<[string, RouteName[]]>([
+    ['Home', ['Home']],
+    ['Home and Assigned trips', ['Home', 'AssignedTrips']],
+  ])('on OK leaves only a fresh Home, whatever was below (%s)', async (_case, below) => {
+    fleet.answer('POST /api/trips/42/complete', { body: {} });
+    const view = await renderInStack('Trip', TripScreen, { trip }, below);
+    const [homeBefore] = view.keys();
+    await confirmComplete();
+    await waitFor(() => expect(fakes.alert.last?.title).toBe('✅ Trip Completed'));
     act(() => fakes.alert.press('OK'));
-    await waitFor(() => expect(view.stack()).toEqual(['Home', 'Home']));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 1000 });
+    expect(view.keys()[0]).not.toBe(homeBefore);
+    expect(screen.queryByText('Loading trip…')).toBeNull();
+    expect(screen.queryByText('Active Trip')).toBeNull();
+  });
+
+  it('forgets the trip but shows nothing and goes nowhere when the answer comes after the screen was left', async () => {
+    fakes.storage.data.set('active_trip_id', '42');
+    fleet.answer('POST /api/trips/42/complete', { body: {}, delayMs: 300 });
+    const view = await open(trip);
+    await confirmComplete();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    const home = view.keys();
+    await waitFor(() => expect(fakes.storage.data.has('active_trip_id')).toBe(false));
+    await act(() => realSleep(50));
+    expect(fakes.alert.last?.title).toBe('Complete Trip');
+    expect(view.keys()).toEqual(home);
+  });
+
+  it('goes nowhere on OK pressed after the screen was left', async () => {
+    fleet.answer('POST /api/trips/42/complete', { body: {} });
+    const view = await open(trip);
+    await confirmComplete();
+    await waitFor(() => expect(fakes.alert.last?.title).toBe('✅ Trip Completed'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    const home = view.keys();
+    act(() => fakes.alert.press('OK'));
+    await act(() => realSleep(50));
+    expect(view.keys()).toEqual(home);
   });
 
   it.each([

@@ -21,18 +21,29 @@ async function loadActiveTrip(): Promise<Trip | undefined> {
 }
 
 /** The shown trip, its elapsed time and speed, and the complete flow. */
-export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigation, 'replace'>) {
+export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigation, 'reset'>) {
   const [trip, setTrip] = useState<Trip | undefined>(handedOver);
   // Counted from the handed-over trip only; a trip loaded later starts from 0.
   const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
   const [speed, setSpeed] = useState(0);
   const [completing, setCompleting] = useState(false);
   const completingNow = useRef(false);
+  // Answers that come after the screen has gone change nothing on it and show nothing.
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (handedOver) return;
     loadActiveTrip().then(
-      loaded => loaded && setTrip(loaded),
+      loaded => {
+        if (mounted.current && loaded) setTrip(loaded);
+      },
       error => log.error('Error loading trip:', describeFailure(error)),
     );
     // Loaded once per opening of the screen.
@@ -47,7 +58,9 @@ export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigatio
   useEffect(() => {
     const timer = setInterval(() => {
       sessionStore.get(StorageKeys.currentSpeed).then(
-        stored => setSpeed(previous => storedSpeed(stored, previous)),
+        stored => {
+          if (mounted.current) setSpeed(previous => storedSpeed(stored, previous));
+        },
         error => log.warn('Could not read the current speed:', describeFailure(error)),
       );
     }, SPEED_READ_MS);
@@ -62,11 +75,11 @@ export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigatio
       try {
         await fleetApi.completeTrip(shown.id);
       } catch (error) {
-        systemAlert.show('Error', serverMessage(error) ?? 'Failed to complete trip');
+        if (mounted.current) systemAlert.show('Error', serverMessage(error) ?? 'Failed to complete trip');
         return;
       } finally {
         completingNow.current = false;
-        setCompleting(false);
+        if (mounted.current) setCompleting(false);
       }
       try {
         await sessionStore.remove(StorageKeys.activeTripId);
@@ -74,8 +87,15 @@ export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigatio
         // The server has the trip as completed; only the local marker is stale.
         log.error('Could not remove the active trip:', describeFailure(error));
       }
+      if (!mounted.current) return;
       systemAlert.show('✅ Trip Completed', 'Trip has been marked as completed.', [
-        { text: 'OK', onPress: () => navigation.replace('Home') },
+        {
+          text: 'OK',
+          // One fresh Home: no Trip or map screen stays below it with its timers.
+          onPress: () => {
+            if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+          },
+        },
       ]);
     },
     [navigation],

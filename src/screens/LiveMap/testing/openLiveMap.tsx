@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -9,20 +9,36 @@ import { LiveMapScreen } from '../LiveMapScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-function HomeStandIn() {
-  return <Text>Home screen</Text>;
-}
-
-/** The Live map opened above Home, as the Trip screen opens it; `stack()` tells where navigation went. */
+/** The Live map opened as the app opens it: Home, then the Trip screen, then the map. */
 export function openLiveMap(trip?: Trip) {
   const ref = createNavigationContainerRef<RootStackParamList>();
+  let homeMounts = 0;
+
+  function HomeStandIn() {
+    useEffect(() => {
+      homeMounts += 1;
+    }, []);
+    return <Text>Home screen</Text>;
+  }
+  function TripStandIn() {
+    return <Text>Trip screen</Text>;
+  }
+
   const view = render(
     <NavigationContainer
       ref={ref}
-      initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'LiveMap', params: trip ? { trip } : undefined }] }}
+      initialState={{
+        index: 2,
+        routes: [
+          { name: 'Home' },
+          { name: 'Trip', params: trip ? { trip } : undefined },
+          { name: 'LiveMap', params: trip ? { trip } : undefined },
+        ],
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={HomeStandIn} />
+        <Stack.Screen name="Trip" component={TripStandIn} />
         <Stack.Screen name="LiveMap" component={LiveMapScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -31,5 +47,9 @@ export function openLiveMap(trip?: Trip) {
     unmount: view.unmount,
     /** The route names of the stack, bottom first. */
     stack: () => (ref.getRootState()?.routes ?? []).map(r => r.name),
+    /** The route keys of the stack, bottom first; a new key is a new screen. */
+    keys: () => (ref.getRootState()?.routes ?? []).map(r => r.key),
+    /** How many times a Home screen has been mounted. */
+    homeMounts: () => homeMounts,
   };
 }

@@ -49,6 +49,8 @@ export async function renderInStack<R extends RouteName>(
     ...view,
     /** The route names of the stack, bottom first. */
     stack: () => (ref.getRootState()?.routes ?? []).map(r => r.name),
+    /** The route keys of the stack, bottom first; a new key is a new screen. */
+    keys: () => (ref.getRootState()?.routes ?? []).map(r => r.key),
     current: () => ref.getCurrentRoute(),
   };
 }
