@@ -38,8 +38,9 @@ function rejectPrototypeKeys(key: string, value: unknown): unknown {
   return value;
 }
 
-// The key-by-key check is slow, so only bodies that mention those names get it.
-const PROTOTYPE_KEY = /"(?:__proto__|constructor)"/;
+// The key-by-key check is slow, so only bodies that mention those names get it (or that use
+// escapes, which could spell them).
+const PROTOTYPE_KEY = /"(?:__proto__|constructor)"|\\u/;
 
 function parseJson(text: string): unknown {
   return PROTOTYPE_KEY.test(text) ? JSON.parse(text, rejectPrototypeKeys) : JSON.parse(text);

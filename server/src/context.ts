@@ -1,3 +1,4 @@
+import { HttpError } from './errors';
 import type { FleetStore } from './db/FleetStore';
 
 export interface AppContext {
@@ -8,8 +9,15 @@ export interface AppContext {
 
 export const isoNow = (ctx: AppContext): string => ctx.now().toISOString();
 
-/** Date-times are kept as UTC ISO texts whatever offset they were sent with. */
-export const toIso = (value: string): string => new Date(value).toISOString();
+/**
+ * Date-times are kept as UTC ISO texts whatever offset they were sent with. The schema's format
+ * check lets through a few texts that Date cannot read (a leap second, an hours-only offset).
+ */
+export function toIso(value: string, field: string): string {
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) throw new HttpError(422, `${field} must be a valid date-time`);
+  return date.toISOString();
+}
 
 export function parseId(value: string): number {
   return Number.parseInt(value, 10);

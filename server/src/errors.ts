@@ -25,6 +25,11 @@ const PATTERN_TEXTS: Record<string, string> = {
   id: 'must be a positive whole number',
   per_page: 'must be a whole number from 1 to 100',
   message: 'must contain text',
+  reason: 'must contain text',
+  from_city: 'must contain text',
+  to_city: 'must contain text',
+  cargo_type: 'must contain text',
+  consignee: 'must contain text',
   limit: 'must be a whole number from 1 to 9999',
 };
 

@@ -5,6 +5,8 @@
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+/** A text that must hold more than blanks: the handlers trim it before storing. */
+const filledText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const dateTime = { type: 'string', format: 'date-time', maxLength: 40 } as const;
 const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
@@ -94,7 +96,7 @@ export const createTripBody = {
 export const rejectTripBody = {
   type: 'object',
   required: ['reason'],
-  properties: { reason: { type: 'string', minLength: 1, maxLength: 500 } },
+  properties: { reason: filledText(500) },
 } as const;
 
 export const completeTripBody = {
@@ -136,17 +138,17 @@ export const assignTripBody = {
   ],
   properties: {
     driver_id: id,
-    from_city: { type: 'string', minLength: 1, maxLength: 100 },
-    to_city: { type: 'string', minLength: 1, maxLength: 100 },
+    from_city: filledText(100),
+    to_city: filledText(100),
     start_latitude: latitude,
     start_longitude: longitude,
     end_latitude: latitude,
     end_longitude: longitude,
     distance_km: { type: ['number', 'null'], minimum: 0, maximum: 10000 },
     dora_address: nullableText(500),
-    cargo_type: { type: 'string', minLength: 1, maxLength: 100 },
+    cargo_type: filledText(100),
     cargo_weight_tons: { type: 'number', exclusiveMinimum: 0, maximum: 1000 },
-    consignee: { type: 'string', minLength: 1, maxLength: 200 },
+    consignee: filledText(200),
     departure_datetime: dateTime,
     arrival_datetime: { type: ['string', 'null'], format: 'date-time', maxLength: 40 },
   },

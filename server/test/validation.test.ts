@@ -58,6 +58,11 @@ describe('refused bodies', () => {
     ['reject without reason', 'POST', '/api/trips/7/reject', () => undefined, 'body'],
     ['reject with an empty reason', 'POST', '/api/trips/7/reject', () => ({ reason: '' }), 'reason'],
     ['complete with a date that is no date', 'POST', '/api/trips/5/complete', () => ({ actual_arrival_datetime: '2026-13-45' }), 'actual_arrival_datetime'],
+    // Both pass the format check but are no date to the server's clock.
+    ['complete at a leap second', 'POST', '/api/trips/5/complete', () => ({ actual_arrival_datetime: '2016-12-31T23:59:60Z' }), 'actual_arrival_datetime'],
+    ['complete with an hours-only offset', 'POST', '/api/trips/5/complete', () => ({ actual_arrival_datetime: '2026-01-01T10:00:00+05' }), 'actual_arrival_datetime'],
+    ['new trip departing at a leap second', 'POST', '/api/trips', () => ({ vehicle_id: vehicle(), departure_datetime: '2016-12-31T23:59:60Z' }), 'departure_datetime'],
+    ['reject with a reason of blanks', 'POST', '/api/trips/7/reject', () => ({ reason: '   ' }), 'reason'],
   ];
 
   it.each(cases)('%s answers 422 naming the fault', async (_case, method, path, body, field) => {
@@ -77,6 +82,8 @@ describe('refused bodies', () => {
   it.each([
     ['text that is not JSON', '{"message": "Hello"', 400],
     ['a body with __proto__', '{"message":"Hi","message_type":"text","__proto__":{"admin":true}}', 400],
+    ['a body with __proto__ spelt with an escape', '{"message":"Hi","message_type":"text","\\u005f_proto__":{"admin":true}}', 400],
+    ['a body with constructor spelt with an escape', '{"message":"Hi","message_type":"text","constr\\u0075ctor":{}}', 400],
   ])('refuses %s', async (_case, raw, status) => {
     const answer = await call(server.url, 'POST', '/api/driver/messages', { token, body: raw });
     expect(answer.status).toBe(status);
@@ -155,6 +162,12 @@ describe('the console validates as strictly', () => {
     ['a trip with weight as text', { cargo_weight_tons: '12' }, 'cargo_weight_tons'],
     ['a trip with latitude out of range', { start_latitude: 123 }, 'start_latitude'],
     ['a trip with a departure that is no date', { departure_datetime: 'soon' }, 'departure_datetime'],
+    ['a trip departing at a leap second', { departure_datetime: '2016-12-31T23:59:60Z' }, 'departure_datetime'],
+    ['a trip arriving with an hours-only offset', { arrival_datetime: '2026-03-06T10:00:00+05' }, 'arrival_datetime'],
+    ['a trip from a city of blanks', { from_city: '   ' }, 'from_city'],
+    ['a trip to a city of blanks', { to_city: '  ' }, 'to_city'],
+    ['a trip with cargo of blanks', { cargo_type: ' ' }, 'cargo_type'],
+    ['a trip for a consignee of blanks', { consignee: '\t ' }, 'consignee'],
   ])('refuses %s with 422', async (_case, overrides, field) => {
     const body: Record<string, unknown> = {
       driver_id: server.seed.driverId,

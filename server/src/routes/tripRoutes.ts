@@ -61,7 +61,8 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: createTripBody } },
     async (request, reply) => {
       const driverId = driverIdOf(request);
-      const { vehicle_id, departure_datetime } = request.body;
+      const { vehicle_id } = request.body;
+      const departure = toIso(request.body.departure_datetime, 'departure_datetime');
       if (store.driverVehicleId(driverId) !== vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
       if (store.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
       let id: number;
@@ -78,7 +79,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
           end_latitude: null,
           end_longitude: null,
           dora_address: null,
-          departure_datetime: toIso(departure_datetime),
+          departure_datetime: departure,
           arrival_datetime: null,
           actual_arrival_datetime: null,
           cargo_type: null,
@@ -136,7 +137,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams, body: completeTripBody } },
     async request => {
       const trip = ownTrip(request.params.id, driverIdOf(request));
-      const arrival = toIso(request.body.actual_arrival_datetime);
+      const arrival = toIso(request.body.actual_arrival_datetime, 'actual_arrival_datetime');
       return { data: tripRecord(step(trip, 'complete', () => store.completeTrip(trip.id, arrival, isoNow(ctx)))) };
     },
   );
