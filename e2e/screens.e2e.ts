@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { screenshot, signIn, startApp, type AppSession } from './support/harness';
+import { launchChromium } from './support/chromium';
+import { SCREENSHOT_DIR, screenshot, signIn, startApp, type AppSession } from './support/harness';
 
 let app: AppSession;
 
@@ -17,6 +20,8 @@ async function back(page: Page) {
 
 /** Lets entrance animations and the first loads settle before a picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(1200);
+
+const SCREENS = ['login', 'home', 'profile', 'assigned-trips', 'history', 'messages', 'trip', 'live-map'];
 
 describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme', scheme => {
   it('is drawn and saved as a picture', async () => {
@@ -36,6 +41,7 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
       ['history', /^History/, 'Trip History'],
       ['messages', 'Open messages', 'Messages'],
     ];
+    expect(tour.map(([name]) => name)).toEqual(SCREENS.slice(2, 6));
     for (const [name, button, heading] of tour) {
       await visible(page, 'button', button).click();
       await visible(page, 'heading', heading).waitFor();
@@ -52,5 +58,74 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
     await page.frameLocator('iframe').first().locator('.leaflet-container').waitFor();
     await settle(page);
     await screenshot(page, `live-map-${scheme}`);
+  });
+});
+
+interface Comparison {
+  /** Share of pixels that differ between the two pictures. */
+  changed: number;
+  /** Mean luminance (0 to 255) of each. */
+  light: number;
+  dark: number;
+}
+
+/** Decodes both pictures in a browser page and compares them pixel by pixel. */
+async function compare(page: Page, lightPicture: Buffer, darkPicture: Buffer): Promise<Comparison> {
+  // Written without async/await: the function runs in the page as transpiled.
+  return page.evaluate(
+    ([a, b]) => {
+      const pixels = (base64: string) =>
+        new Promise<ImageData>((resolve, reject) => {
+          const image = new Image();
+          image.onload = () => {
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width;
+            canvas.height = image.height;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(image, 0, 0);
+            resolve(context.getImageData(0, 0, image.width, image.height));
+          };
+          image.onerror = () => reject(new Error('not a picture'));
+          image.src = `data:image/png;base64,${base64}`;
+        });
+      return Promise.all([pixels(a), pixels(b)]).then(([x, y]) => {
+        if (x.width !== y.width || x.height !== y.height) return { changed: 1, light: 0, dark: 0 };
+        let changed = 0;
+        let light = 0;
+        let dark = 0;
+        const count = x.width * x.height;
+        for (let i = 0; i < x.data.length; i += 4) {
+          const lx = 0.2126 * x.data[i] + 0.7152 * x.data[i + 1] + 0.0722 * x.data[i + 2];
+          const ly = 0.2126 * y.data[i] + 0.7152 * y.data[i + 1] + 0.0722 * y.data[i + 2];
+          light += lx;
+          dark += ly;
+          if (Math.abs(lx - ly) > 8) changed += 1;
+        }
+        return { changed: changed / count, light: light / count, dark: dark / count };
+      });
+    },
+    [lightPicture.toString('base64'), darkPicture.toString('base64')] as const,
+  );
+}
+
+describe('the pictures of the two schemes', () => {
+  it('differ for every screen, the dark one darker', async () => {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      const results: Record<string, Comparison> = {};
+      for (const name of SCREENS) {
+        // The suite clears the folder first: both pictures are from this run.
+        const [light, dark] = (['light', 'dark'] as const).map(scheme =>
+          fs.readFileSync(path.join(SCREENSHOT_DIR, `${name}-${scheme}.png`)),
+        );
+        results[name] = await compare(page, light, dark);
+      }
+      // Most of each screen changes with the scheme (the map's blank tiles stay as they are).
+      const wrong = Object.entries(results).filter(([, r]) => r.changed < 0.25 || r.dark > r.light - 40);
+      expect(wrong).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -8,6 +8,8 @@ export default function globalSetup(): void {
   const root = path.resolve(__dirname, '../..');
   // Each run's logs are checked on their own.
   fs.rmSync(path.join(root, E2E_LOG_DIR), { recursive: true, force: true });
+  // Pictures left from an earlier run must not pass for this run's.
+  fs.rmSync(path.join(root, 'e2e/screenshots'), { recursive: true, force: true });
   execFileSync(
     process.execPath,
     [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', E2E_WEB_ROOT, '--logLevel', 'error'],

@@ -8,6 +8,7 @@ import { Dispatcher } from './dispatcher';
 import { secretFragmentIn } from './secrets';
 
 const REPO = path.resolve(__dirname, '../..');
+const PROBE = path.join(__dirname, 'pageProbe.js');
 export const LOG_DIR = path.join(REPO, E2E_LOG_DIR);
 export const SCREENSHOT_DIR = path.join(REPO, 'e2e/screenshots');
 
@@ -28,15 +29,37 @@ export interface StartAppOptions {
   seedActiveTrip?: boolean;
 }
 
+/** Something the page drew, with the moment the test heard of it (Date.now()). */
+export interface Seen {
+  text: string;
+  at: number;
+}
+
+/** One step of one of the page's requests to the fleet server. */
+export interface Exchange {
+  at: number;
+  method: string;
+  /** The address's path, without its query. */
+  path: string;
+  step: 'sent' | 'answered' | 'failed';
+  status?: number;
+  /** The body of a request as sent. */
+  body?: string;
+}
+
 export interface AppSession {
   server: FleetServer;
   dispatcher: Dispatcher;
   context: BrowserContext;
   page: Page;
-  /** Every console line the app printed, in order. */
+  /** Every console line the app printed, in order, each argument written out in full. */
   logs: string[];
   /** Bearer tokens the server handed to the app, and passwords typed. */
   secrets: Set<string>;
+  /** Banner texts and dialog titles, each as it was drawn, from the first page load on. */
+  seen: { banners: Seen[]; dialogs: Seen[] };
+  /** The page's requests to /api/..., from the first page load on. */
+  network: Exchange[];
   /** Reloads the app's page. */
   reload(): Promise<void>;
   /** The dispatcher console, signed in, in a browser profile of its own. */
@@ -92,25 +115,54 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
   });
 
   const consoleContexts: BrowserContext[] = [];
-  const logs: string[] = [];
+  const logs = await collectConsole(context);
+  const tokens = new Set<string>();
   const secrets = new Set<string>([DRIVER.password, IDLE_DRIVER.password]);
+  const seen: AppSession['seen'] = { banners: [], dialogs: [] };
+  const network: Exchange[] = [];
+  await context.exposeBinding('__e2eSaw', (_source, kind: string, text: string) => {
+    (kind === 'banner' ? seen.banners : seen.dialogs).push({ text, at: Date.now() });
+  });
+  const reading = new Set<Promise<void>>();
+  const apiPath = (url: string) => {
+    const { origin, pathname } = new URL(url);
+    return origin === server.url && pathname.startsWith('/api/') ? pathname : undefined;
+  };
   const watch = (page: Page) => {
-    page.on('console', message => logs.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', error => logs.push(`pageerror: ${error.message}`));
-    page.on('response', async response => {
-      if (!response.url().endsWith('/api/login') || !response.ok()) return;
-      try {
-        const body = (await response.json()) as { token?: string };
-        if (body.token) secrets.add(body.token);
-      } catch {
-        // not JSON: nothing to remember
-      }
+    page.on('request', request => {
+      const at = apiPath(request.url());
+      if (at) network.push({ at: Date.now(), method: request.method(), path: at, step: 'sent', body: request.postData() ?? undefined });
+    });
+    page.on('requestfailed', request => {
+      const at = apiPath(request.url());
+      if (at) network.push({ at: Date.now(), method: request.method(), path: at, step: 'failed' });
+    });
+    page.on('response', response => {
+      const at = apiPath(response.url());
+      if (!at) return;
+      const method = response.request().method();
+      network.push({ at: Date.now(), method, path: at, step: 'answered', status: response.status() });
+      if (at !== '/api/login' || !response.ok()) return;
+      const read = response
+        .json()
+        .then((body: { token?: string }) => {
+          if (body.token) {
+            tokens.add(body.token);
+            secrets.add(body.token);
+          }
+        })
+        .catch(() => undefined)
+        .finally(() => reading.delete(read));
+      reading.add(read);
     });
   };
   let page = await context.newPage();
   watch(page);
-  await page.goto(`${server.url}/`);
+  // The app takes the place of the tab's blank first entry, so a back press has nothing outside it to go to.
+  const address = `${server.url}/`;
+  await Promise.all([page.waitForURL(address, { waitUntil: 'load' }), page.evaluate(url => window.location.replace(url), address)]);
 
+  let closed = false;
   const session: AppSession = {
     server,
     dispatcher,
@@ -120,6 +172,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     },
     logs,
     secrets,
+    seen,
+    network,
     async reload() {
       await page.reload();
     },
@@ -134,14 +188,22 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
       return consolePage;
     },
     async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.all([...reading]);
       for (const other of consoleContexts) await other.close();
       await context.close();
+      // The server's own count of driver sign-ins: every token it handed out must have been caught.
+      const issued = (
+        server.db
+          .prepare(`SELECT COUNT(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.role = 'driver'`)
+          .get() as { n: number }
+      ).n;
       await server.close();
-      fs.mkdirSync(LOG_DIR, { recursive: true });
-      const name = (expect.getState().currentTestName ?? 'session').replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
-      fs.writeFileSync(path.join(LOG_DIR, `${name}.log`), logs.join('\n'));
-      // Kept for the suite's closing check across every test's log; removed by it.
-      fs.writeFileSync(path.join(LOG_DIR, `${name}.secrets.json`), JSON.stringify([...secrets]));
+      saveSessionLog(logs, { tokens: [...tokens], typed: [...secrets].filter(s => !tokens.has(s)), issued });
+      if (tokens.size < issued) {
+        throw new Error(`the server issued ${issued} driver tokens but only ${tokens.size} were caught for the secrets check`);
+      }
       assertNoSecrets(logs, secrets);
     },
   };
@@ -151,6 +213,40 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     watch(p);
   });
   return session;
+}
+
+/**
+ * Every console line of the context's pages, in order. Each argument is written out in full
+ * in the page (see pageProbe.js), so a secret deep inside a logged object still shows.
+ */
+export async function collectConsole(context: BrowserContext): Promise<string[]> {
+  const logs: string[] = [];
+  const watch = (page: Page) => {
+    page.on('console', message => logs.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', error => logs.push(`pageerror: ${error.stack ?? error.message}`));
+  };
+  await context.addInitScript({ path: PROBE });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return logs;
+}
+
+export interface SessionSecrets {
+  /** Bearer tokens the server handed to the app. */
+  tokens: string[];
+  /** Passwords typed or otherwise known to the test. */
+  typed: string[];
+  /** Driver tokens the server says it issued. */
+  issued: number;
+}
+
+/** Writes one test's console lines and its secrets for the suite's closing check. */
+export function saveSessionLog(logs: readonly string[], secrets: SessionSecrets): void {
+  fs.mkdirSync(LOG_DIR, { recursive: true });
+  const name = (expect.getState().currentTestName ?? 'session').replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+  fs.writeFileSync(path.join(LOG_DIR, `${name}.log`), logs.join('\n'));
+  // Kept for the suite's closing check across every test's log; removed by it.
+  fs.writeFileSync(path.join(LOG_DIR, `${name}.secrets.json`), JSON.stringify(secrets));
 }
 
 /** Fails when any app log line holds a secret, whole or as a piece of eight characters or more. */
@@ -210,4 +306,42 @@ export function gpsLabel(page: Page): Promise<string> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/**
+ * What the app sealed under `key` in its browser secure storage (IndexedDB "secure-storage",
+ * store "entries"), opened with its own sealing key; null when there is no such entry.
+ */
+export function secureEntry(page: Page, key: string): Promise<string | null> {
+  // Written without async/await: the function runs in the page as transpiled.
+  return page.evaluate(
+    name =>
+      indexedDB.databases().then(list => {
+        // Opening a database that does not exist would create it empty, without the app's store.
+        if (!list.some(db => db.name === 'secure-storage')) return null;
+        return new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('secure-storage');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        }).then(db => {
+          const get = (k: string) =>
+            new Promise<any>((resolve, reject) => {
+              const request = db.transaction('entries', 'readonly').objectStore('entries').get(k);
+              request.onsuccess = () => resolve(request.result);
+              request.onerror = () => reject(request.error);
+            });
+          const opened = !db.objectStoreNames.contains('entries')
+            ? Promise.resolve(null)
+            : get(name).then(sealed =>
+                sealed === undefined
+                  ? null
+                  : get('__sealing_key__')
+                      .then(sealingKey => crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, sealingKey, sealed.data))
+                      .then(plain => new TextDecoder().decode(plain)),
+              );
+          return opened.finally(() => db.close());
+        });
+      }),
+    key,
+  );
 }
