@@ -123,6 +123,13 @@ function pick<T extends object>(raw: Json, shape: { [K in keyof T]-?: (value: un
   return out as T;
 }
 
+/** Like `pick`, but members outside `shape` stay as they were sent. */
+function pickKeepingOthers<T extends object>(raw: Json, shape: { [K in keyof T]-?: (value: unknown) => T[K] | undefined }): T {
+  const others: Json = { ...raw };
+  for (const key of Object.keys(shape)) delete others[key];
+  return { ...others, ...pick<T>(raw, shape) };
+}
+
 const routeShape = {
   from_city: readText,
   to_city: readText,
@@ -151,9 +158,10 @@ export function readVehicle(value: unknown): Vehicle | undefined {
   return isRecord(value) ? pick<Vehicle>(value, vehicleShape) : undefined;
 }
 
+/** A trip as the server sent it, with the members the app reads checked (unreadable ones left out). */
 export function readTrip(value: unknown): Trip | undefined {
   if (!isRecord(value) || readNumber(value.id) === undefined) return undefined;
-  return pick<Trip>(value, {
+  return pickKeepingOthers<Trip>(value, {
     id: readNumber,
     trip_id_no: readText,
     status: readText,
@@ -203,9 +211,7 @@ const userShape = {
 /** The user as the server sent it, with the members the app reads checked (unreadable ones left out). */
 export function readUser(value: unknown): User | undefined {
   if (!isRecord(value)) return undefined;
-  const others: Json = { ...value };
-  for (const key of Object.keys(userShape)) delete others[key];
-  return { ...others, ...pick<User>(value, userShape) };
+  return pickKeepingOthers<User>(value, userShape);
 }
 
 export function readDriverRecord(value: unknown): DriverRecord | undefined {

@@ -77,6 +77,24 @@ describe('a poll on the wire', () => {
     ]);
   });
 
+  it('hands listeners the new trip whole, members the app does not read included', async () => {
+    fakes.secure.data.set('auth_token', 'token-1');
+    const { poller, events } = setup();
+    await poller.pollNow();
+    const sent = {
+      id: 4,
+      trip_id_no: 'TRP-4',
+      status: 'pending',
+      route: { from_city: 'Karachi', to_city: 'Hyderabad', distance_km: 165 },
+      priority: 'high',
+      notes: null,
+      stops: [{ city: 'Thatta' }],
+    };
+    replies['/api/driver/assigned-trips'] = { body: { data: [{ id: 1, trip_id_no: 'TRP-1' }, sent] } };
+    await poller.pollNow();
+    expect(events.filter(e => e.type === 'new_trip').map(e => e.data)).toEqual([sent]);
+  });
+
   it('sends nothing once the token is gone', async () => {
     const { poller, events } = setup();
     await poller.pollNow();
