@@ -167,11 +167,11 @@ const PAGE_SCRIPT = `
   var destinationPin = null;
   function placeOrigin(lat, lng, name) {
     if (originPin) map.removeLayer(originPin);
-    originPin = L.marker([lat, lng], { icon: originIcon(labelText(name, 'Start')), zIndexOffset: 500, keyboard: false }).addTo(map);
+    originPin = L.marker([lat, lng], { icon: originIcon(labelText(name, 'Start')), zIndexOffset: 500, interactive: false, keyboard: false }).addTo(map);
   }
   function placeDestination(lat, lng, name) {
     if (destinationPin) map.removeLayer(destinationPin);
-    destinationPin = L.marker([lat, lng], { icon: destinationIcon(labelText(name, 'Destination')), zIndexOffset: 500, keyboard: false }).addTo(map);
+    destinationPin = L.marker([lat, lng], { icon: destinationIcon(labelText(name, 'Destination')), zIndexOffset: 500, interactive: false, keyboard: false }).addTo(map);
   }
 
   var routeLine = null;
