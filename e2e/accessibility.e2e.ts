@@ -252,6 +252,14 @@ describe('touch targets', () => {
     await list.getByText('PENDING').first().waitFor();
     await list.getByText('ACCEPTED').first().waitFor();
     await check('AssignedTrips', ['Back', 'Accept', 'Start Trip']);
+
+    // Starting the accepted trip asks first, in the browser's own dialog of the app.
+    await list.getByRole('button', { name: 'Start Trip', exact: true }).first().click();
+    const question = page.getByRole('alertdialog');
+    await question.waitFor();
+    await check('AssignedTrips with the start question', ['Cancel']);
+    await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
     await back(page);
 
     await visible(page, 'button', /^History/).click();
