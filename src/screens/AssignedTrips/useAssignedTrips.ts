@@ -4,7 +4,7 @@ import { systemAlert } from '../../platform/alert';
 import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
-import { useTripList } from '../shared/useTripList';
+import { useLoadedList } from '../shared/useLoadedList';
 import { playHaptic as pulse } from './playHaptic';
 import { tripLabel } from './tripText';
 
@@ -20,7 +20,7 @@ export const GUARD_TEXT =
 
 /** The assigned trips, their loading state and the accept, reject and start flows. */
 export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
-  const { trips, setTrips, loading, refreshing, refresh } = useTripList(
+  const { items: trips, setItems: setTrips, loading, refreshing, refresh } = useLoadedList(
     () => fleetApi.getAssignedTrips(),
     'Error loading assigned trips:',
   );

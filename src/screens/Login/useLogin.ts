@@ -5,6 +5,7 @@ import { systemAlert } from '../../platform/alert';
 import { Feedback, Haptics } from '../../services/feedback';
 import { log } from '../../services/log';
 import { useAuth } from '../../services/session/AuthContext';
+import { useMountedRef } from '../shared/useMountedRef';
 import { formatCnic } from './formatCnic';
 import { failureParts, loginFailureMessage } from './loginFailureMessage';
 
@@ -27,13 +28,7 @@ export function useLogin(navigation: Navigation) {
   // Both a successful sign-in and the arrival of `user` ask for Home; go once.
   const left = useRef(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const goHome = useCallback(() => {
     if (left.current) return;
@@ -92,7 +87,7 @@ export function useLogin(navigation: Navigation) {
       busy.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, [cnic, password, login, goHome]);
+  }, [cnic, password, login, goHome, mounted]);
 
   return {
     cnic,

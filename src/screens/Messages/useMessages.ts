@@ -10,55 +10,28 @@ import {
   withReadMark,
   withSentInFront,
 } from './messageRules';
+import { useLoadedList } from '../shared/useLoadedList';
+import { useMountedRef } from '../shared/useMountedRef';
 import { playHaptic } from './playHaptic';
 
 export const SEND_FAILED_TEXT = 'Could not send message';
 
 /** The thread, its search and draft, and the load, mark-read and send flows. */
 export function useMessages() {
-  const [messages, setMessages] = useState<readonly Message[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const {
+    items: messages,
+    setItems: setMessages,
+    loading,
+    refreshing,
+    refresh,
+  } = useLoadedList(() => fleetApi.getMessages(), 'Messages:');
   const [query, setQuery] = useState('');
   const [draft, setDraftText] = useState('');
   const [sending, setSending] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const sendingNow = useRef(false);
-  // Only the latest load may replace the list: an older, slower answer would bring back stale data.
-  const loadSeq = useRef(0);
   // Answers that come after the screen has gone change nothing and show nothing over the next screen.
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    let next: Message[];
-    try {
-      next = await fleetApi.getMessages();
-    } catch (error) {
-      log.error('Messages:', describeFailure(error));
-      next = [];
-    }
-    if (mounted.current && seq === loadSeq.current) setMessages(next);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    load().finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [load]);
+  const mounted = useMountedRef();
 
   const markRead = useCallback(async (message: Message) => {
     if (isOwnMessage(message)) return;
@@ -70,7 +43,7 @@ export function useMessages() {
       log.warn('Could not mark message as read:', describeFailure(error));
     }
     if (mounted.current) setMessages(list => withReadMark(list, message.id));
-  }, []);
+  }, [mounted, setMessages]);
 
   const setDraft = useCallback((text: string) => {
     setDraftText(text.length > MESSAGE_MAX_LENGTH ? text.slice(0, MESSAGE_MAX_LENGTH) : text);
@@ -99,7 +72,7 @@ export function useMessages() {
       sendingNow.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [draft]);
+  }, [draft, mounted, setMessages]);
 
   // Runs after the list is drawn; later searches then only compare.
   useEffect(() => prepareSearch(messages), [messages]);

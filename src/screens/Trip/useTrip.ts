@@ -4,6 +4,7 @@ import { systemAlert } from '../../platform/alert';
 import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { useMountedRef } from '../shared/useMountedRef';
 import { initialElapsedSeconds } from './elapsed';
 import { storedSpeed } from './tripDetails';
 
@@ -29,14 +30,7 @@ export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigatio
   const [completing, setCompleting] = useState(false);
   const completingNow = useRef(false);
   // Answers that come after the screen has gone change nothing on it and show nothing.
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     if (handedOver) return;
@@ -65,7 +59,7 @@ export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigatio
       );
     }, SPEED_READ_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [mounted]);
 
   const sendComplete = useCallback(
     async (shown: Trip) => {
@@ -98,7 +92,7 @@ export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigatio
         },
       ]);
     },
-    [navigation],
+    [navigation, mounted],
   );
 
   const complete = useCallback(() => {

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { fleetApi } from '../../services/api';
 import { playHaptic } from '../AssignedTrips/playHaptic';
-import { useTripList } from '../shared/useTripList';
+import { useLoadedList } from '../shared/useLoadedList';
 import { filterTrips, type HistoryFilter } from './historyFilters';
 
 /** The completed trips, the chosen filter and what it shows. */
 export function useTripHistory(now: () => Date = () => new Date()) {
-  const { trips, loading, refreshing, refresh } = useTripList(
+  const { items: trips, loading, refreshing, refresh } = useLoadedList(
     () => fleetApi.getTripHistory(),
     'Error loading trip history:',
   );

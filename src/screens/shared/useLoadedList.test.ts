@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { logLines } from '../../../test/logCapture';
 import type { Trip } from '../../services/api';
-import { useTripList } from './useTripList';
+import { useLoadedList } from './useLoadedList';
 
 const trip = (id: number) => ({ id, trip_id_no: `TRP-${id}` }) as Trip;
 
@@ -23,37 +23,37 @@ const errors = () => logLines.filter(l => l.level === 'error').map(l => l.text);
 describe('first load', () => {
   it('is loading until the answer, then shows its trips', async () => {
     const { fetchTrips, answer } = answers();
-    const { result } = renderHook(() => useTripList(fetchTrips, 'Error loading trips:'));
-    expect(result.current).toMatchObject({ loading: true, refreshing: false, trips: [] });
+    const { result } = renderHook(() => useLoadedList(fetchTrips, 'Error loading trips:'));
+    expect(result.current).toMatchObject({ loading: true, refreshing: false, items: [] });
     await answer(0, [trip(1), trip(2)]);
     expect(result.current.loading).toBe(false);
-    expect(result.current.trips.map(t => t.id)).toEqual([1, 2]);
+    expect(result.current.items.map(t => t.id)).toEqual([1, 2]);
     expect(errors()).toEqual([]);
   });
 
   it('a failure ends the loading with an empty list and a log line under the given text', async () => {
     const { fetchTrips, fail } = answers();
-    const { result } = renderHook(() => useTripList(fetchTrips, 'Error loading trips:'));
+    const { result } = renderHook(() => useLoadedList(fetchTrips, 'Error loading trips:'));
     await fail(0, new Error('Network Error'));
-    expect(result.current).toMatchObject({ loading: false, trips: [] });
+    expect(result.current).toMatchObject({ loading: false, items: [] });
     expect(errors()).toEqual(['Error loading trips: Network Error']);
   });
 
   it('a new function at each draw does not load again', async () => {
     const { fetchTrips, answer } = answers();
-    const { result, rerender } = renderHook(() => useTripList(() => fetchTrips(), 'Error loading trips:'));
+    const { result, rerender } = renderHook(() => useLoadedList(() => fetchTrips(), 'Error loading trips:'));
     await answer(0, [trip(1)]);
     rerender({});
     rerender({});
     expect(fetchTrips).toHaveBeenCalledTimes(1);
-    expect(result.current.trips.map(t => t.id)).toEqual([1]);
+    expect(result.current.items.map(t => t.id)).toEqual([1]);
   });
 });
 
 describe('pull-to-refresh', () => {
   it('is refreshing while it loads and replaces the list with the answer', async () => {
     const { fetchTrips, answer } = answers();
-    const { result } = renderHook(() => useTripList(fetchTrips, 'Error loading trips:'));
+    const { result } = renderHook(() => useLoadedList(fetchTrips, 'Error loading trips:'));
     await answer(0, [trip(1)]);
     let done: Promise<void> = Promise.resolve();
     act(() => {
@@ -63,12 +63,12 @@ describe('pull-to-refresh', () => {
     await answer(1, [trip(3)]);
     await act(() => done);
     expect(result.current.refreshing).toBe(false);
-    expect(result.current.trips.map(t => t.id)).toEqual([3]);
+    expect(result.current.items.map(t => t.id)).toEqual([3]);
   });
 
   it('a failed refresh empties the shown list and logs the failure', async () => {
     const { fetchTrips, answer, fail } = answers();
-    const { result } = renderHook(() => useTripList(fetchTrips, 'Error loading trips:'));
+    const { result } = renderHook(() => useLoadedList(fetchTrips, 'Error loading trips:'));
     await answer(0, [trip(1)]);
     let done: Promise<void> = Promise.resolve();
     act(() => {
@@ -76,7 +76,7 @@ describe('pull-to-refresh', () => {
     });
     await fail(1, 'offline');
     await act(() => done);
-    expect(result.current).toMatchObject({ refreshing: false, trips: [] });
+    expect(result.current).toMatchObject({ refreshing: false, items: [] });
     expect(errors()).toEqual(['Error loading trips: offline']);
   });
 });
@@ -84,7 +84,7 @@ describe('pull-to-refresh', () => {
 describe('answers that cross', () => {
   it('keeps the newer list when the first load answers after a pull-to-refresh', async () => {
     const { fetchTrips, answer } = answers();
-    const { result } = renderHook(() => useTripList(fetchTrips, 'Error loading trips:'));
+    const { result } = renderHook(() => useLoadedList(fetchTrips, 'Error loading trips:'));
     let refreshed: Promise<void> = Promise.resolve();
     act(() => {
       refreshed = result.current.refresh();
@@ -92,7 +92,7 @@ describe('answers that cross', () => {
     await answer(1, [trip(3)]);
     await act(() => refreshed);
     await answer(0, [trip(1), trip(2)]);
-    expect(result.current.trips.map(t => t.id)).toEqual([3]);
+    expect(result.current.items.map(t => t.id)).toEqual([3]);
     expect(result.current).toMatchObject({ loading: false, refreshing: false });
   });
 });
