@@ -119,27 +119,21 @@ export interface LocationRow extends Omit<LocationFields, 'trip_id'> {
   received_at: string;
 }
 
-export interface NewTrip {
-  driver_id: number;
-  vehicle_id: number | null;
-  status: TripStatus;
-  from_city: string | null;
-  to_city: string | null;
-  distance_km: number | null;
-  start_latitude: number | null;
-  start_longitude: number | null;
-  end_latitude: number | null;
-  end_longitude: number | null;
-  dora_address: string | null;
-  departure_datetime: string | null;
-  arrival_datetime: string | null;
-  actual_arrival_datetime: string | null;
-  cargo_type: string | null;
-  cargo_weight_tons: number | null;
-  consignee: string | null;
-  reject_reason: string | null;
-  created_at: string;
-}
+/** What a new trip is inserted with: the row without what the database and the joins fill in. */
+export type NewTrip = Omit<
+  TripRow,
+  | 'id'
+  | 'trip_id_no'
+  | 'planned_departure_datetime'
+  | 'updated_at'
+  | 'v_reg_no'
+  | 'v_plate_number'
+  | 'v_make'
+  | 'v_model'
+  | 'v_vehicle_type'
+  | 'v_fuel_type'
+  | 'driver_name'
+>;
 
 export interface NewMessage {
   driver_id: number;
