@@ -5,7 +5,7 @@ import { logText } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import { recordAlerts } from './testing/alertRecorder';
 import { FakeTracking } from './testing/fakeTracking';
-import { setUpFleetStandIn } from './testing/fleetStandIn';
+import { setUpFleetStandIn } from '../../../test/fleetStandIn';
 import { fakeAuth, renderScreens } from './testing/renderScreens';
 
 const fleet = setUpFleetStandIn();

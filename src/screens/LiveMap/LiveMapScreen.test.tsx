@@ -3,7 +3,8 @@ import { logLines } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import type { GeoFix } from '../../platform/geolocation/types';
 import type { Trip } from '../../services/api';
-import { realSleep, setUpFleetStandIn, untilReal } from './testing/fleetStandIn';
+import { setUpFleetStandIn } from '../../../test/fleetStandIn';
+import { realSleep, untilReal } from '../../../test/realTime';
 import { openLiveMap } from './testing/openLiveMap';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.

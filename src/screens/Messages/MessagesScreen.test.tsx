@@ -9,7 +9,7 @@ import type { FakeHaptics } from '../../platform/haptics/fake';
 import { fakes } from '../../../test/platform';
 import { logText } from '../../../test/logCapture';
 import { MessagesScreen } from './MessagesScreen';
-import { setUpMessagesServer } from './testing/messagesServer';
+import { setUpFleetStandIn } from '../../../test/fleetStandIn';
 
 jest.mock('../../platform/haptics', () => {
   const { FakeHaptics: Fake } = jest.requireActual('../../platform/haptics/fake');
@@ -18,7 +18,7 @@ jest.mock('../../platform/haptics', () => {
 const pulses = haptics as FakeHaptics;
 beforeEach(() => pulses.reset());
 
-const fleet = setUpMessagesServer();
+const fleet = setUpFleetStandIn();
 const LIST = 'GET /api/driver/messages';
 const SEND = 'POST /api/driver/messages';
 

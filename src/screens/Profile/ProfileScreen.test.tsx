@@ -9,7 +9,7 @@ import { hostParent, renderWithProviders } from '../../../test/renderWithProvide
 import { advanceInAct } from '../../../test/timers';
 import { recordAlerts } from '../Home/testing/alertRecorder';
 import { FakeTracking } from '../Home/testing/fakeTracking';
-import { setUpFleetStandIn } from '../Home/testing/fleetStandIn';
+import { setUpFleetStandIn } from '../../../test/fleetStandIn';
 import { fakeAuth, renderScreens } from '../Home/testing/renderScreens';
 
 const fleet = setUpFleetStandIn();

@@ -3,8 +3,8 @@ import { logText } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import type { RouteName } from '../../app/routes';
 import type { Trip } from '../../services/api';
-import { setUpFleetStandIn } from './testing/fleetServer';
-import { realSleep, untilReal } from './testing/realTime';
+import { setUpFleetStandIn } from '../../../test/fleetStandIn';
+import { realSleep, untilReal } from '../../../test/realTime';
 import { renderInStack } from './testing/renderInStack';
 import { TripScreen } from './TripScreen';
 

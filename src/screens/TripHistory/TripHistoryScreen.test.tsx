@@ -3,7 +3,7 @@ import { logText } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import type { Trip } from '../../services/api';
 import { getThemeColors } from '../../theme/tokens';
-import { setUpFleetStandIn } from '../Trip/testing/fleetServer';
+import { setUpFleetStandIn } from '../../../test/fleetStandIn';
 import { renderInStack } from '../Trip/testing/renderInStack';
 import { TripHistoryScreen } from './TripHistoryScreen';
 

@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { RootStackParamList, RouteName } from '../../../app/routes';
-import { realSleep } from './realTime';
+import { realSleep } from '../../../../test/realTime';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
