@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FleetServer } from '../src/startServer';
-import { driverApi, SEED, signInDriver, startFleetServer } from './helpers';
+import { driverApi, locationUpdate, SEED, signInDriver, startFleetServer } from './helpers';
 
 jest.setTimeout(60000);
 
@@ -59,23 +59,16 @@ describe('the dispatcher console in a browser', () => {
   });
 
   it('lists the drivers with their vehicle and last position', async () => {
-    await driver.post('/api/tracking/update-location', {
-      vehicle_id: server.seed.vehicleId,
-      latitude: 31.55,
-      longitude: 74.34,
-      speed: 48,
-      heading: 10,
-      altitude: null,
-      accuracy: null,
-      ignition_status: 'on',
-      timestamp: new Date().toISOString(),
-      fuel_level: null,
-      odometer_km: null,
-      gps_device_id: null,
-      address: null,
-      city: null,
-      region: null,
-    });
+    await driver.post(
+      '/api/tracking/update-location',
+      locationUpdate(server.seed.vehicleId, {
+        latitude: 31.55,
+        longitude: 74.34,
+        speed: 48,
+        heading: 10,
+        timestamp: new Date().toISOString(),
+      }),
+    );
     await page.reload();
     const row = page.locator('#drivers-table tbody tr', { hasText: 'Ahmed Khan' });
     await row.locator('td', { hasText: '48 km/h' }).waitFor();
