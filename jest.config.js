@@ -7,6 +7,9 @@ const transform = { '^.+\\.mjs$': 'babel-jest' };
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A test's first run can pull in modules that a cold transform cache compiles on the spot; on a busy
+  // machine that alone can pass Jest's 5 s default, even for a test that runs on fake time.
+  testTimeout: 30_000,
   reporters: ['default', '<rootDir>/test/summaryReporter.js'],
   projects: [
     {
