@@ -1,4 +1,4 @@
-import type { Frame, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import {
   answerDialog,
   DRIVER,
@@ -10,7 +10,7 @@ import {
   startApp,
   type AppSession,
 } from './support/harness';
-import { mapState, watchMapInstances } from './support/mapPage';
+import { liveMapFrame, mapState, watchMapInstances } from './support/mapPage';
 
 let app: AppSession;
 
@@ -117,15 +117,6 @@ const builtAt = (body: string | undefined) => {
 const sendsAfter = (session: AppSession, since: number) =>
   session.network.filter(e => e.step === 'sent' && e.path === UPDATE && e.at > since && builtAt(e.body) > since);
 
-/** The map page's frame, once its map exists. */
-async function mapFrame(page: Page): Promise<Frame> {
-  const element = await page.waitForSelector('iframe[title="map"]');
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('the map frame has no document');
-  await frame.waitForFunction(() => (window as any).__testMap !== undefined, undefined, { timeout: 15000 });
-  return frame;
-}
-
 const near = (a: [number, number] | undefined, b: Position) =>
   a !== undefined && Math.abs(a[0] - b.latitude) < 1e-7 && Math.abs(a[1] - b.longitude) < 1e-7;
 
@@ -211,7 +202,7 @@ describe('the road of a typical trip', () => {
 
       // 4. The live map draws the road from the routing service and the truck where the browser is.
       await page.getByRole('button', { name: /Open Live Map/ }).click();
-      const frame = await mapFrame(page);
+      const frame = await liveMapFrame(page);
       const routed = await poll(
         () => mapState(frame),
         state => state.lines.some(l => l.color === '#6366f1' && l.opacity === 0.75),

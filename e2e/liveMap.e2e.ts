@@ -1,5 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
-import { mapState, settle, watchMapInstances } from './support/mapPage';
+import { liveMapFrame, mapState, settle, watchMapInstances } from './support/mapPage';
 import { screenshot, signIn, startApp, type AppSession } from './support/harness';
 
 let app: AppSession;
@@ -13,11 +13,7 @@ async function openLiveMap(page: Page): Promise<Frame> {
   await signIn(page);
   await page.getByRole('button', { name: /View Trip/ }).click();
   await page.getByRole('button', { name: 'Open Live Map' }).click();
-  const element = await page.waitForSelector('iframe[title="map"]');
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('the map frame has no document');
-  await frame.waitForFunction(() => (window as any).__testMap !== undefined, undefined, { timeout: 15000 });
-  return frame;
+  return liveMapFrame(page);
 }
 
 async function until<T>(read: () => Promise<T>, test: (value: T) => boolean, what: string): Promise<T> {

@@ -60,6 +60,30 @@ export async function watchMapInstances(context: BrowserContext): Promise<void> 
   });
 }
 
+/**
+ * The app's map frame, once the page has made its map. On a loaded machine the page can take a while;
+ * if it never gets there, the error says how far it got.
+ */
+export async function liveMapFrame(page: Page): Promise<Frame> {
+  const element = await page.waitForSelector('iframe[title="map"]');
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the map frame has no document');
+  try {
+    await frame.waitForFunction(() => (window as any).__testMap !== undefined, undefined, { timeout: 30000 });
+  } catch (error) {
+    const seen = await frame
+      .evaluate(() => ({
+        url: location.href,
+        readyState: document.readyState,
+        library: typeof (window as any).L,
+        mapElement: document.getElementById('map') !== null,
+      }))
+      .catch((reason: unknown) => String(reason));
+    throw new Error(`the map page made no map: ${JSON.stringify(seen)}\n${String(error)}`);
+  }
+  return frame;
+}
+
 export interface Services {
   libraryBaseUrl: string;
   osrmBaseUrl: string;
