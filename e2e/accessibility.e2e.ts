@@ -81,15 +81,7 @@ function markTargets(frame: Frame, skipLeafletControls: boolean): Promise<Target
         return box.width > 0 && box.height > 0;
       };
       document.querySelectorAll(`[${mark}]`).forEach(el => el.removeAttribute(mark));
-      const found: Array<{
-        index: number;
-        role: string | null;
-        why: string;
-        isInput: boolean;
-        placeholder: string;
-        labelled: boolean;
-        html: string;
-      }> = [];
+      const found: Target[] = [];
       for (const el of Array.from(document.body.querySelectorAll('*'))) {
         // Leaflet's own markup, not the app's: its zoom and attribution controls, and the map
         // container it makes focusable for arrow-key panning.

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { liveMapFrame, mapState, settle, watchMapInstances } from './support/mapPage';
-import { screenshot, signIn, startApp, type AppSession } from './support/harness';
+import { poll, screenshot, signIn, startApp, type AppSession } from './support/harness';
 
 let app: AppSession;
 
@@ -16,15 +16,6 @@ async function openLiveMap(page: Page): Promise<Frame> {
   return liveMapFrame(page);
 }
 
-async function until<T>(read: () => Promise<T>, test: (value: T) => boolean, what: string): Promise<T> {
-  for (let i = 0; i < 100; i += 1) {
-    const value = await read();
-    if (test(value)) return value;
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
-  throw new Error(`never saw ${what}: ${JSON.stringify(await read())}`);
-}
-
 const ISLAMABAD: [number, number] = [33.6844, 73.0479];
 
 describe('the live map in the browser', () => {
@@ -34,10 +25,11 @@ describe('the live map in the browser', () => {
     const { page } = app;
     const frame = await openLiveMap(page);
 
-    const routed = await until(
+    const routed = await poll(
       () => mapState(frame),
       state => state.lines.some(l => l.color === '#6366f1' && l.opacity === 0.75),
       'the road drawn by "DRAW_ROUTE"',
+      10000,
     );
     expect(routed.pins.map(p => p.label)).toEqual(['Islamabad', 'Multan']);
     const road = routed.lines.find(l => l.color === '#6366f1')!;
@@ -48,10 +40,11 @@ describe('the live map in the browser', () => {
     await screenshot(page, 'live-map-route');
 
     await app.context.setGeolocation({ latitude: 33.69, longitude: 73.06 });
-    const moved = await until(
+    const moved = await poll(
       () => mapState(frame),
       state => state.truck[0] === 33.69 && state.truck[1] === 73.06,
       'the truck at the new position',
+      10000,
     );
     expect(moved.lines.find(l => l.color === '#F5A623')!.points).toEqual([ISLAMABAD, [33.69, 73.06]]);
     await page.getByRole('button', { name: 'Show trip details' }).click();

@@ -267,7 +267,7 @@ export async function signIn(page: Page, who = DRIVER): Promise<void> {
   await page.getByText(/Good (morning|afternoon|evening),/).waitFor({ timeout: 15000 });
 }
 
-/** Reads until `done` holds, every 250 ms, or fails naming what it waited for. */
+/** Reads until `done` holds, every 250 ms, or fails naming what it waited for and what it last read. */
 export async function poll<T>(
   read: () => Promise<T> | T,
   done: (value: T) => boolean,
@@ -278,8 +278,17 @@ export async function poll<T>(
   for (;;) {
     const value = await read();
     if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last read: ${lastRead(value)}`);
     await new Promise(resolve => setTimeout(resolve, 250));
+  }
+}
+
+function lastRead(value: unknown): string {
+  try {
+    const text = JSON.stringify(value) ?? String(value);
+    return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+  } catch {
+    return String(value);
   }
 }
 
