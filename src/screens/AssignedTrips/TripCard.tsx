@@ -8,7 +8,7 @@ import { RouteRow } from '../shared/RouteRow';
 import { TripChip, TripChips, type TripChipContent } from '../shared/TripChips';
 import { perPalette } from '../../theme/themedStyles';
 import { tripStatusView } from './tripStatus';
-import { formatTripDate, isGiven, tripLabel } from './tripText';
+import { formatTripDate, isGiven, tripLabel } from '../shared/tripText';
 
 export interface TripCardProps {
   trip: Trip;

@@ -6,7 +6,7 @@ import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { useLoadedList } from '../shared/useLoadedList';
 import { playHaptic as pulse } from './playHaptic';
-import { tripLabel } from './tripText';
+import { tripLabel } from '../shared/tripText';
 
 type Navigation = ScreenProps<'AssignedTrips'>['navigation'];
 

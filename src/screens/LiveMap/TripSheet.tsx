@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { Icon, type IconName } from '../../components/Icon';
 import type { Trip } from '../../services/api';
 import { Colors, Radius, Shadow, Spacing, Typography } from '../../theme/tokens';
-import { isGiven } from '../AssignedTrips/tripText';
+import { isGiven } from '../shared/tripText';
 import { gpsLook } from './MapOverlays';
 import {
   destinationName,

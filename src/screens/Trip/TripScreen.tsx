@@ -9,7 +9,7 @@ import type { Trip } from '../../services/api';
 import { Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
 import { useSchemeColors } from '../../theme/useSchemeColors';
 import { perPalette } from '../../theme/themedStyles';
-import { isGiven } from '../AssignedTrips/tripText';
+import { isGiven } from '../shared/tripText';
 import { formatElapsed } from './elapsed';
 import { PulsingDot } from './PulsingDot';
 import { departedText, distanceText, tripNumber, vehicleText, weightText } from './tripDetails';

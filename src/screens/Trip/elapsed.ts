@@ -1,4 +1,4 @@
-import { parseServerDate } from '../AssignedTrips/tripText';
+import { parseServerDate } from '../shared/tripText';
 
 /** Whole seconds from departure to `now`, never below 0; 0 without a readable departure. */
 export function initialElapsedSeconds(departure: string | undefined, now: number): number {

@@ -1,5 +1,5 @@
 import type { Trip } from '../../services/api/records';
-import { isGiven, parseServerDate } from '../AssignedTrips/tripText';
+import { isGiven, parseServerDate } from '../shared/tripText';
 
 export const NO_VALUE = '—';
 

@@ -1,5 +1,5 @@
 import type { Trip } from '../../services/api/records';
-import { formatTripDate, isGiven, parseServerDate } from '../AssignedTrips/tripText';
+import { formatTripDate, isGiven, parseServerDate } from '../shared/tripText';
 
 export type HistoryFilter = 'all' | 'week' | 'month';
 
