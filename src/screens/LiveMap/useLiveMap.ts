@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ScreenProps } from '../../app/routes';
 import { systemAlert } from '../../platform/alert';
 import { colorScheme } from '../../platform/colorScheme';
 import type { ColorSchemeName } from '../../platform/colorScheme/types';
@@ -9,6 +8,8 @@ import type { WebViewHandle, WebViewLoadError } from '../../platform/webview/typ
 import { fleetApi, isoNow, serverMessage, type Trip } from '../../services/api';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
+import { useMountedRef } from '../shared/useMountedRef';
 import { buildMapPage } from './buildMapPage';
 import {
   drawRouteMessage,
@@ -22,7 +23,6 @@ import {
   type TrailPoint,
 } from './liveMapRules';
 
-type Navigation = Pick<ScreenProps<'LiveMap'>['navigation'], 'reset'>;
 
 export const WATCH_OPTIONS: WatchOptions = {
   enableHighAccuracy: true,
@@ -48,14 +48,6 @@ async function loadActiveTrip(): Promise<Trip | undefined> {
   return fleetApi.getTrip(Number(id));
 }
 
-/**
- * The trip is over: a single fresh Home, so neither the map nor the Trip screen
- * below it stays mounted with its timers, and Back cannot reopen them.
- */
-function leaveForHome(navigation: Navigation, mounted: { current: boolean }) {
-  if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-}
-
 function useColorSchemeName(): ColorSchemeName | null {
   const [scheme, setScheme] = useState(() => colorScheme.current());
   useEffect(() => {
@@ -67,7 +59,7 @@ function useColorSchemeName(): ColorSchemeName | null {
 }
 
 /** Everything the Live map screen runs: the page, its messages, the GPS watch, the counter and completion. */
-export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation) {
+export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver) {
   const [trip, setTrip] = useState<Trip | undefined>(handedOver);
   const [position, setPosition] = useState<MapPosition>();
   const [gpsState, setGpsState] = useState<GpsState>('waiting');
@@ -85,7 +77,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
   const pageLoaded = useRef(false);
   const completingNow = useRef(false);
   // A completion answered after the screen has gone must not show a dialog or navigate.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const routeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const post = useCallback((message: object) => {
@@ -123,7 +115,6 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
   // Opening: the trip, the counter, GPS and the loading overlay's time limit.
   useEffect(() => {
     let open = true;
-    mounted.current = true;
     const timers = routeTimers.current;
 
     if (!handedOver) {
@@ -205,7 +196,6 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
 
     return () => {
       open = false;
-      mounted.current = false;
       if (watchId !== undefined) geolocation.clearWatch(watchId);
       clearInterval(ticker);
       clearTimeout(loadingLimit);
@@ -243,13 +233,18 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: Navigation)
       }
       if (!mounted.current) return;
       systemAlert.show('✅ Trip Completed', 'Trip has been successfully marked as completed.', [
-        { text: 'OK', onPress: () => leaveForHome(navigation, mounted) },
+        {
+          text: 'OK',
+          onPress: () => {
+            if (mounted.current) leaveForHome(navigation);
+          },
+        },
       ]);
     } finally {
       completingNow.current = false;
       if (mounted.current) setCompleting(false);
     }
-  }, [navigation]);
+  }, [navigation, mounted]);
 
   const complete = useCallback(() => {
     if (completingNow.current) return;

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '../../app/routes';
 import { systemAlert } from '../../platform/alert';
 import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { useMountedRef } from '../shared/useMountedRef';
 import { initialElapsedSeconds } from './elapsed';
 import { storedSpeed } from './tripDetails';
-
-type Navigation = ScreenProps<'Trip'>['navigation'];
 
 export const ELAPSED_TICK_MS = 1000;
 export const SPEED_READ_MS = 3000;
@@ -22,7 +20,7 @@ async function loadActiveTrip(): Promise<Trip | undefined> {
 }
 
 /** The shown trip, its elapsed time and speed, and the complete flow. */
-export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigation, 'reset'>) {
+export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
   const [trip, setTrip] = useState<Trip | undefined>(handedOver);
   // Counted from the handed-over trip only; a trip loaded later starts from 0.
   const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
@@ -85,9 +83,8 @@ export function useTrip(handedOver: Trip | undefined, navigation: Pick<Navigatio
       systemAlert.show('✅ Trip Completed', 'Trip has been marked as completed.', [
         {
           text: 'OK',
-          // One fresh Home: no Trip or map screen stays below it with its timers.
           onPress: () => {
-            if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+            if (mounted.current) leaveForHome(navigation);
           },
         },
       ]);
