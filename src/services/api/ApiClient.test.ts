@@ -1,5 +1,7 @@
 import { closedPort, startTestServer } from '../../../test/httpServer';
+import { logLines, logText } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
+import { deferred } from '../location/fakeTrackingApi';
 import { sessionStore } from '../session/SessionStore';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
@@ -167,5 +169,43 @@ describe('transport failures', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('rules a caller relies on', () => {
+  it('fails a 401 only once the session is gone, so a caller that reads storage next finds no token', async () => {
+    const removal = deferred<void>();
+    const removed: string[][] = [];
+    client = new ApiClient({
+      baseURL: server.url,
+      store: {
+        get: sessionStore.get.bind(sessionStore),
+        removeMany: keys => {
+          removed.push([...keys]);
+          return removal.promise;
+        },
+      },
+    });
+    server.setHandler(() => ({ status: 401, body: { message: 'Unauthenticated.' } }));
+
+    let settled = false;
+    const pending = client.get('/api/driver/profile').catch((e: unknown) => e);
+    pending.then(() => (settled = true));
+    while (removed.length === 0) await new Promise(r => setImmediate(r));
+    await new Promise(r => setImmediate(r));
+    expect(settled).toBe(false);
+
+    removal.resolve();
+    expect(await pending).toMatchObject({ status: 401 });
+  });
+
+  it('logs "Token read error:" when the token cannot be read, without the token', async () => {
+    fakes.secure.data.set('auth_token', 'secret-token-value');
+    fakes.secure.failReads = true;
+    await client.get('/api/driver/profile');
+    expect(logLines.filter(l => l.text.startsWith('Token read error:')).map(l => [l.level, l.text])).toEqual([
+      ['error', 'Token read error: secure storage read failed'],
+    ]);
+    expect(logText()).not.toContain('secret-token-value');
   });
 });

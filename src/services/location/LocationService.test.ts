@@ -1170,3 +1170,63 @@ describe('log lines', () => {
     expect(logLines.filter(l => l.text === text).map(l => l.level)).toEqual([level]);
   });
 });
+
+describe('state a new start or a halted watch must not carry over', () => {
+  it('a new start counts retries from 0 again: its first failed send is retry 1, not "SYNC_FAILED"', async () => {
+    const { api, service, listener, codes } = setup();
+    await service.startTracking(listener);
+    service.stopPeriodicRefresh();
+    service.stopLocationRequestPoller();
+    api.defaultSendAnswer = networkDown();
+    await service.sendLastLocation(7);
+    await advance(30_000);
+    expect(codes()).toContain('SYNC_FAILED');
+    service.stopTracking();
+    logLines.length = 0;
+
+    await service.startTracking(listener);
+    service.stopPeriodicRefresh();
+    service.stopLocationRequestPoller();
+    expect(logLines.filter(l => l.text.includes('Retry')).map(l => l.text)).toEqual([
+      '[LocationService] Retry 1/3 in 2s...',
+    ]);
+    expect(codes().filter(code => code === 'SYNC_FAILED')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ code: 1, message: 'denied' }, 'PERMISSION_DENIED'],
+    [{ code: 2, message: 'no provider' }, 'GPS_DISABLED'],
+  ])('a retry armed before a watch error %p halted tracking sends nothing', async (error, code) => {
+    const { api, geo, service, listener, codes } = setup();
+    await service.startTracking(listener);
+    api.sendAnswers.push(networkDown());
+    await deliver(geo, NEXT);
+    expect(jest.getTimerCount()).toBe(3); // the retry and the two loops
+    geo.emitError(error);
+    expect(codes()).toContain(code);
+    const sent = api.updates.length;
+    await advance(10_000);
+    expect(api.updates).toHaveLength(sent);
+  });
+
+  it('a start that registers a watch clears the refusal an earlier start or the watch reported', async () => {
+    const { geo, service, permissions, appState } = setup();
+    permissions.fineGranted = false;
+    permissions.fineAnswer = 'denied';
+    await service.startTracking();
+    expect(service.getStatus().permissionDenied).toBe(true);
+
+    permissions.fineAnswer = 'granted';
+    await expect(service.startTracking()).resolves.toEqual({ success: true });
+    expect(service.getStatus().permissionDenied).toBe(false);
+
+    geo.emitError({ code: 1, message: 'denied' });
+    expect(service.getStatus().permissionDenied).toBe(true);
+    permissions.fineGranted = true;
+    appState.set('background');
+    appState.set('active');
+    await flushPromises(50);
+    expect(service.isTracking).toBe(true);
+    expect(service.getStatus().permissionDenied).toBe(false);
+  });
+});
