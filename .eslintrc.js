@@ -7,16 +7,50 @@ const nativeLibraries = [
   'react-native-linear-gradient',
 ];
 const nativeApis = ['Alert', 'AppState', 'Appearance', 'Vibration', 'BackHandler', 'PermissionsAndroid'];
+const serverPackages = ['fastify', 'better-sqlite3'];
+const serverOnly = {
+  paths: serverPackages.map(name => ({ name, message: 'A server-only package: the app never loads it.' })),
+  patterns: [{ group: ['@fastify/*'], message: 'A server-only package: the app never loads it.' }],
+};
+
+// Dependencies point one way: app -> screens -> components -> theme -> services -> platform.
+const layers = ['app', 'screens', 'components', 'theme', 'services', 'platform'];
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(0, index + 1).map(above => `./src/${above}`),
+  // The route table is the contract between the navigator and its screens.
+  except: layer === 'screens' ? ['./routes.ts'] : [],
+  message: `src/${layer} may import only the layers below it.`,
+}));
 
 module.exports = {
   root: true,
   extends: '@react-native',
+  plugins: ['import'],
+  settings: {
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] } },
+  },
   ignorePatterns: ['*.mts', 'node_modules/', 'dist/', 'coverage/', 'data/', 'e2e/screenshots/'],
   rules: {
     'prettier/prettier': 'off',
     'react-native/no-inline-styles': 'off',
   },
   overrides: [
+    {
+      files: ['src/**/*.{ts,tsx,js}'],
+      rules: {
+        'import/no-restricted-paths': [
+          'error',
+          {
+            zones: [
+              ...layerZones,
+              { target: './src', from: './server', message: 'The app and the fleet server share no code.' },
+            ],
+          },
+        ],
+        'no-restricted-imports': ['error', serverOnly],
+      },
+    },
     {
       // Only the platform layer talks to native code.
       files: ['src/**/*.{ts,tsx,js}'],
@@ -25,7 +59,9 @@ module.exports = {
         'no-restricted-imports': [
           'error',
           {
+            patterns: serverOnly.patterns,
             paths: [
+              ...serverOnly.paths,
               ...nativeLibraries.map(name => ({
                 name,
                 message: 'Import the matching module of src/platform instead.',

@@ -3,14 +3,16 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { notificationPoller } from '../services/notifications/NotificationPoller';
 import { AuthProvider } from '../services/session/AuthContext';
 import { AlertHost, useAlertHostRegistration } from '../components/alert';
 import { NotificationBanner } from '../components/banner/NotificationBanner';
-import { openAssignedTrips, openMessages } from '../components/banner/bannerNavigation';
 import { navigationTheme } from '../theme/navigationTheme';
 import { ThemeProvider, useTheme } from '../theme/ThemeContext';
 import { AppNavigator } from './AppNavigator';
+import { openAssignedTrips, openMessages } from './bannerNavigation';
 import { navigationRef } from './navigationRef';
+import { SignInWatcher } from './SignInWatcher';
 
 function Shell() {
   const { colors, isDark } = useTheme();
@@ -22,7 +24,7 @@ function Shell() {
       <NavigationContainer ref={navigationRef} theme={navTheme}>
         <AppNavigator />
       </NavigationContainer>
-      <NotificationBanner onTripPress={openAssignedTrips} onMessagePress={openMessages} />
+      <NotificationBanner poller={notificationPoller} onTripPress={openAssignedTrips} onMessagePress={openMessages} />
       <AlertHost ref={registerAlertHost} />
     </>
   );
@@ -35,6 +37,7 @@ export default function AppRoot() {
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <AuthProvider>
+            <SignInWatcher />
             <Shell />
           </AuthProvider>
         </SafeAreaProvider>

@@ -7,6 +7,7 @@ import type { LoginResponse, User } from '../services/api/records';
 import { locationService } from '../services/location/LocationService';
 import type { PermissionResult, PermissionStatus } from '../services/location/types';
 import { AuthContext, AuthProvider, type AuthContextValue } from '../services/session/AuthContext';
+import { SignInWatcher } from './SignInWatcher';
 import { useSignInWatcher, type SignInWatcherDeps } from './useSignInWatcher';
 
 const DRIVER: User = { id: 3, name: 'Imran Khan', cnic: '35202-1234567-1' };
@@ -61,7 +62,8 @@ async function startApp(options: { stored?: User; location?: SignInWatcherDeps['
     alert: fakes.alert,
   };
   const view = render(
-    <AuthProvider service={sessionService(options.stored)} watcher={watcher}>
+    <AuthProvider service={sessionService(options.stored)}>
+      <SignInWatcher deps={watcher} />
       <Probe />
     </AuthProvider>,
   );
@@ -151,7 +153,8 @@ describe('signing in', () => {
     const view = await startApp();
     await signIn();
     view.rerender(
-      <AuthProvider service={sessionService()} watcher={{ poller: recordingPoller, location: locationService, haptics: fakes.haptics, alert: fakes.alert }}>
+      <AuthProvider service={sessionService()}>
+        <SignInWatcher deps={{ poller: recordingPoller, location: locationService, haptics: fakes.haptics, alert: fakes.alert }} />
         <Probe />
       </AuthProvider>,
     );

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { systemAlert as phoneAlert, type SystemAlert } from '../platform/alert';
-import { haptics as phoneHaptics, type HapticFeedback } from '../platform/haptics';
+import { haptics as phoneHaptics } from '../platform/haptics';
 import type { User } from '../services/api/records';
+import { playHaptic, type HapticFeedback } from '../services/feedback';
 import { locationService, type LocationService } from '../services/location/LocationService';
 import { log } from '../services/log';
 import { notificationPoller, type NotificationPoller } from '../services/notifications/NotificationPoller';
@@ -68,11 +69,8 @@ export function useSignInWatcher(user: User | undefined, deps: SignInWatcherDeps
         if (!status.fine) {
           const result = await location.requestPermissions();
           if (!result.granted && current()) {
-            try {
-              haptics.trigger('notificationWarning');
-            } catch {
-              // Without a pulse the dialog still tells the driver.
-            }
+            // Without a pulse the dialog still tells the driver.
+            playHaptic('notificationWarning', haptics);
             alert.show(LOCATION_REQUIRED_TITLE, LOCATION_REQUIRED_MESSAGE, [{ text: 'OK' }]);
           }
         }

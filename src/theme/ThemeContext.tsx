@@ -1,7 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { colorScheme } from '../platform/colorScheme';
 import { log } from '../services/log';
-import { sessionStore, StorageKeys } from '../services/session/SessionStore';
+import { themePreference } from '../services/preferences/ThemePreference';
 import {
   Animations,
   Radius,
@@ -50,8 +50,8 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    sessionStore
-      .get(StorageKeys.themePreference)
+    themePreference
+      .load()
       .then(stored => {
         if (alive && !chosen.current && stored) setMode(stored);
       })
@@ -65,7 +65,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     chosen.current = true;
     setMode(next);
     // A failed write only means the choice lasts for this run.
-    sessionStore.set(StorageKeys.themePreference, next).catch(() => {});
+    themePreference.save(next).catch(() => {});
   }, []);
 
   const toggleTheme = useCallback(() => setThemeMode(isDark ? 'light' : 'dark'), [isDark, setThemeMode]);

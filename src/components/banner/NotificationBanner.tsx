@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 import type { Trip } from '../../services/api/records';
 import {
-  notificationPoller,
   type NotificationEvent,
   type NotificationPoller,
 } from '../../services/notifications/NotificationPoller';
@@ -23,8 +22,8 @@ const TRACK_TINT = '30';
 export interface NotificationBannerProps {
   onTripPress?: (trip: Trip) => void;
   onMessagePress?: () => void;
-  /** Where the events come from; the app's one poller unless a test hands in its own. */
-  poller?: Pick<NotificationPoller, 'addListener'>;
+  /** Where the events come from: the app's one poller, handed in by the app root. */
+  poller: Pick<NotificationPoller, 'addListener'>;
 }
 
 function accentOf(event: NotificationEvent, colors: ThemePalette): string {
@@ -35,7 +34,7 @@ function accentOf(event: NotificationEvent, colors: ThemePalette): string {
  * Shows each event of the poller as a card sliding down from the top, one at
  * a time in arrival order, each for five seconds unless tapped or closed.
  */
-export function NotificationBanner({ onTripPress, onMessagePress, poller = notificationPoller }: NotificationBannerProps) {
+export function NotificationBanner({ onTripPress, onMessagePress, poller }: NotificationBannerProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
   const [current, setCurrent] = useState<NotificationEvent | null>(null);

@@ -5,7 +5,7 @@ import { describeFailure, fleetApi, serverMessage, type Trip } from '../../servi
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { useLoadedList } from '../shared/useLoadedList';
-import { playHaptic as pulse } from './playHaptic';
+import { playHaptic as pulse } from '../../services/feedback';
 import { tripLabel } from '../shared/tripText';
 
 type Navigation = ScreenProps<'AssignedTrips'>['navigation'];

@@ -12,7 +12,7 @@ import {
 } from './messageRules';
 import { useLoadedList } from '../shared/useLoadedList';
 import { useMountedRef } from '../shared/useMountedRef';
-import { playHaptic } from './playHaptic';
+import { playHaptic } from '../../services/feedback';
 
 export const SEND_FAILED_TEXT = 'Could not send message';
 

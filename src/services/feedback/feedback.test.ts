@@ -1,7 +1,8 @@
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { FakeVibrator } from '../../platform/vibration/fake';
+import { logLines } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
-import { Feedback, Haptics, HapticsPlayer, createFeedback } from '.';
+import { Feedback, Haptics, HapticsPlayer, createFeedback, playHaptic } from '.';
 
 const FIXED = { enableVibrateFallback: true, ignoreAndroidSystemSettings: false };
 
@@ -98,5 +99,29 @@ describe('Feedback', () => {
     const table = createFeedback(Haptics);
     for (const play of Object.values(table)) expect(() => play()).not.toThrow();
     expect(fakes.haptics.calls).toEqual([]);
+  });
+});
+
+describe('a named pattern played directly', () => {
+  it.each(['impactLight', 'impactMedium', 'notificationSuccess', 'notificationError', 'notificationWarning'] as const)(
+    '"%s" reaches the phone\'s haptic service without options, so its own defaults apply',
+    pattern => {
+      playHaptic(pattern);
+      expect(fakes.haptics.calls).toEqual([{ pattern }]);
+    },
+  );
+
+  it('goes to the service it is handed instead of the phone\'s', () => {
+    const service = new FakeHaptics();
+    playHaptic('notificationWarning', service);
+    expect(service.calls).toEqual([{ pattern: 'notificationWarning' }]);
+    expect(fakes.haptics.calls).toEqual([]);
+  });
+
+  it('returns normally, without a log line, while the service fails', () => {
+    fakes.haptics.failing = true;
+    expect(() => playHaptic('notificationError')).not.toThrow();
+    expect(fakes.haptics.calls).toEqual([]);
+    expect(logLines).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { haptics as phoneHaptics, type HapticFeedback, type HapticPattern } from
 import { vibrator as phoneVibrator, type Vibrator } from '../../platform/vibration';
 import { fleetApi, type FleetApi } from '../api/FleetApi';
 import type { Trip } from '../api/records';
+import { playHaptic } from '../feedback/playHaptic';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 
 export type NotificationEvent =
@@ -214,11 +215,7 @@ export class NotificationPoller {
   }
 
   _triggerAlert(event: NotificationEvent): void {
-    try {
-      this.deps.haptics.trigger(HapticFor[event.type]);
-    } catch {
-      // No pulse; the banner still shows.
-    }
+    playHaptic(HapticFor[event.type], this.deps.haptics);
     try {
       this.deps.vibrator.vibrate(VibrationPatterns[event.type]);
     } catch {

@@ -2,7 +2,6 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import type { LoginResponse, User } from '../api/records';
 import { log } from '../log';
 import { authService, type AuthService } from './AuthService';
-import { defaultSignInWatcherDeps, useSignInWatcher, type SignInWatcherDeps } from '../../app/useSignInWatcher';
 
 export interface AuthContextValue {
   user: User | undefined;
@@ -16,14 +15,11 @@ export const AuthContext = createContext<AuthContextValue | undefined>(undefined
 export interface AuthProviderProps {
   children: React.ReactNode;
   service?: Pick<AuthService, 'login' | 'logout' | 'isLoggedIn' | 'getCurrentUser'>;
-  /** What reacts to sign-in and sign-out: the poller, the location check, haptics and the dialog. */
-  watcher?: SignInWatcherDeps;
 }
 
-export function AuthProvider({ children, service = authService, watcher = defaultSignInWatcherDeps }: AuthProviderProps) {
+export function AuthProvider({ children, service = authService }: AuthProviderProps) {
   const [user, setUser] = useState<User | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  useSignInWatcher(user, watcher);
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { navigationRef } from '../../app/navigationRef';
-import type { RootStackParamList } from '../../app/routes';
-import type { NotificationEvent, NotificationListener } from '../../services/notifications/NotificationPoller';
-import { ThemeProvider } from '../../theme/ThemeContext';
-import { NotificationBanner } from './NotificationBanner';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList } from './routes';
+import type { NotificationEvent, NotificationListener } from '../services/notifications/NotificationPoller';
+import { ThemeProvider } from '../theme/ThemeContext';
+import { NotificationBanner } from '../components/banner/NotificationBanner';
 import { openAssignedTrips, openMessages } from './bannerNavigation';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { navigateIfReady } from '../../app/navigationRef';
+import { navigateIfReady } from './navigationRef';
 
 /** A new-trip banner's tap: the Assigned trips screen, once the navigator is ready; before that, nothing. */
 export function openAssignedTrips(): void {
