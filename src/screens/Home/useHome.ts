@@ -5,6 +5,7 @@ import { PremiumAlert } from '../../components/alert';
 import { appState } from '../../platform/appState';
 import { fleetApi, homeUnreadCount, isoNow, serverMessage, type FleetApi, type Trip } from '../../services/api';
 import { Feedback } from '../../services/feedback';
+import { messageOf } from '../../services/errors';
 import { log } from '../../services/log';
 import { locationService, type LocationService } from '../../services/location/LocationService';
 import { parseInteger, toKmh } from '../../services/location/locationUpdate';
@@ -40,10 +41,6 @@ export const VEHICLE_ENTRANCE = { fadeMs: 500, offset: 30, damping: 16 } as cons
 
 type Navigation = ScreenProps<'Home'>['navigation'];
 type NavigateTarget = 'Messages' | 'Profile' | 'AssignedTrips' | 'History';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function showStatusDialog(dialog: StatusDialog): void {
   if (dialog.kind === 'error') PremiumAlert.error(dialog.title, dialog.message);

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { WebView } from '../../platform/webview';
 import type { WebViewHandle, WebViewLoadError } from '../../platform/webview/types';
 import { Colors, Spacing } from '../../theme/tokens';
-import { tripLabel } from './liveMapRules';
+import { tripLabel } from '../shared/tripText';
 import { GpsBadge, LoadingOverlay, SpeedDisplay, TopBar } from './MapOverlays';
 import { TripSheet } from './TripSheet';
 import { useLiveMap } from './useLiveMap';

@@ -3,11 +3,11 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { Icon, type IconName } from '../../components/Icon';
 import type { Trip } from '../../services/api';
 import { Colors, Radius, Shadow, Spacing, Typography } from '../../theme/tokens';
+import { formatElapsed } from '../shared/elapsed';
 import { isGiven } from '../shared/tripText';
 import { gpsLook } from './MapOverlays';
 import {
   destinationName,
-  formatElapsed,
   originName,
   type GpsState,
   type MapPosition,

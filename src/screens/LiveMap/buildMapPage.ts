@@ -3,6 +3,7 @@ import {
   MAP_LIBRARY_INTEGRITY,
   MAP_TILE_URL,
   OSRM_BASE_URL,
+  withoutTrailingSlash,
 } from './mapConfig';
 import { scriptLiteral } from '../../platform/webview/messageScript';
 
@@ -36,8 +37,6 @@ const finiteOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-const stripSlash = (url: string) => url.replace(/\/+$/, '');
 
 const LOOKS = {
   dark: {
@@ -303,8 +302,8 @@ const PAGE_SCRIPT = `
 /** The whole live-map page as one self-contained HTML text. */
 export function buildMapPage(parameters: MapPageParameters): string {
   const look = parameters.isDark ? LOOKS.dark : LOOKS.light;
-  const library = htmlAttribute(stripSlash(parameters.libraryBaseUrl ?? MAP_LIBRARY_BASE_URL));
-  const tileBase = stripSlash(parameters.tileUrl ?? MAP_TILE_URL);
+  const library = htmlAttribute(withoutTrailingSlash(parameters.libraryBaseUrl ?? MAP_LIBRARY_BASE_URL));
+  const tileBase = withoutTrailingSlash(parameters.tileUrl ?? MAP_TILE_URL);
   const pageParameters = {
     lat: finiteOrNull(parameters.lat) ?? 0,
     lng: finiteOrNull(parameters.lng) ?? 0,
@@ -315,7 +314,7 @@ export function buildMapPage(parameters: MapPageParameters): string {
     fromCity: textOrNull(parameters.fromCity),
     toCity: textOrNull(parameters.toCity),
     tileUrl: `${tileBase}/${look.tiles}/{z}/{x}/{y}{r}.png`,
-    osrmBaseUrl: stripSlash(parameters.osrmBaseUrl ?? OSRM_BASE_URL),
+    osrmBaseUrl: withoutTrailingSlash(parameters.osrmBaseUrl ?? OSRM_BASE_URL),
   };
   return `<!DOCTYPE html>
 <html>

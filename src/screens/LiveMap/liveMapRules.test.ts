@@ -1,17 +1,16 @@
 import type { Trip } from '../../services/api';
 import {
   drawRouteMessage,
-  formatElapsed,
-  initialElapsed,
   mapPageParameters,
   nextTrail,
   positionFromFix,
   restoredPosition,
-  speedKmh,
-  tripLabel,
   type MapPosition,
   type TrailPoint,
 } from './liveMapRules';
+import { toKmh } from '../../services/location/locationUpdate';
+import { formatElapsed, initialElapsedSeconds } from '../shared/elapsed';
+import { tripLabel } from '../shared/tripText';
 
 const point = (latitude: number, longitude: number): TrailPoint => ({ latitude, longitude });
 
@@ -55,7 +54,7 @@ describe('a fix as a position', () => {
     [0.83, 3],
     [27.78, 100],
   ])('speed %s m/s shows %i km/h', (metres, kmh) => {
-    expect(speedKmh(metres)).toBe(kmh);
+    expect(toKmh(metres)).toBe(kmh);
   });
 
   it.each([
@@ -118,7 +117,7 @@ describe('the elapsed time', () => {
     ['unreadable', 0, 'soon'],
     ['absent', 0, undefined],
   ])('from a departure %s starts at %i s', (_case, seconds, departure) => {
-    expect(initialElapsed(departure, NOW)).toBe(seconds);
+    expect(initialElapsedSeconds(departure, NOW)).toBe(seconds);
   });
 
   it.each([

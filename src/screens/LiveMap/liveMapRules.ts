@@ -1,5 +1,6 @@
 import type { GeoFix } from '../../platform/geolocation/types';
 import type { Trip } from '../../services/api';
+import { toKmh } from '../../services/location/locationUpdate';
 import type { MapPageParameters } from './buildMapPage';
 
 export interface MapPosition {
@@ -31,18 +32,13 @@ export const START_CENTRE = { lat: 30.3753, lng: 69.3451 } as const;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** m/s to the nearest whole km/h, halves upward; 0 without a speed or with a negative one. */
-export function speedKmh(metresPerSecond: number | undefined): number {
-  return isNumber(metresPerSecond) && metresPerSecond >= 0 ? Math.round(metresPerSecond * 3.6) : 0;
-}
-
 /** The position record for a fix; a fix without heading keeps the last one. */
 export function positionFromFix(fix: GeoFix, last: MapPosition | undefined): MapPosition {
   const heading = isNumber(fix.heading) && fix.heading >= 0 ? fix.heading : (last?.heading ?? 0);
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
-    speed: speedKmh(fix.speed),
+    speed: toKmh(fix.speed),
     heading,
     accuracy: isNumber(fix.accuracy) && fix.accuracy !== 0 ? fix.accuracy : DEFAULT_ACCURACY_M,
   };
@@ -83,35 +79,12 @@ export function restoredPosition(stored: StoredPosition): MapPosition | undefine
   };
 }
 
-/** Whole seconds since departure; 0 for a time to come and for one that cannot be read. */
-export function initialElapsed(departure: string | undefined, now: number): number {
-  if (!departure) return 0;
-  const departed = Date.parse(departure);
-  if (!Number.isFinite(departed)) return 0;
-  return Math.max(0, Math.floor((now - departed) / 1000));
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** 3725 → "01:02:05"; hours grow past two digits when needed. */
-export function formatElapsed(seconds: number): string {
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor((seconds % 3600) / 60);
-  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
-}
-
 export function originName(trip: Trip | undefined): string {
   return trip?.route?.from_city || 'Origin';
 }
 
 export function destinationName(trip: Trip | undefined): string {
   return trip?.route?.to_city || 'Destination';
-}
-
-export function tripLabel(trip: Trip | undefined): string {
-  if (trip?.trip_id_no) return trip.trip_id_no;
-  if (trip && isNumber(trip.id)) return `Trip #${trip.id}`;
-  return 'Active Trip';
 }
 
 export const isMoving = (position: MapPosition | undefined) => (position?.speed ?? 0) > 3;

@@ -4,7 +4,8 @@ const DEFAULT_MAP_LIBRARY_BASE_URL = 'https://unpkg.com/leaflet@1.9.4/dist';
 const DEFAULT_MAP_TILE_URL = 'https://{s}.basemaps.cartocdn.com';
 const DEFAULT_OSRM_BASE_URL = 'https://router.project-osrm.org';
 
-const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+/** A base address without the slashes it may end with, ready for a path to be added. */
+export const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
 /** Where the page loads `leaflet.js` and `leaflet.css` from. */
 export const MAP_LIBRARY_BASE_URL = withoutTrailingSlash(

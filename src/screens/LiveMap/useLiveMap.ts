@@ -6,14 +6,15 @@ import { geolocation } from '../../platform/geolocation';
 import { GeoErrorCode, type GeoError, type GeoFix, type WatchId, type WatchOptions } from '../../platform/geolocation/types';
 import type { WebViewHandle, WebViewLoadError } from '../../platform/webview/types';
 import { fleetApi, isoNow, serverMessage, type Trip } from '../../services/api';
+import { messageOf } from '../../services/errors';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { initialElapsedSeconds } from '../shared/elapsed';
 import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { useMountedRef } from '../shared/useMountedRef';
 import { buildMapPage } from './buildMapPage';
 import {
   drawRouteMessage,
-  initialElapsed,
   mapPageParameters,
   nextTrail,
   positionFromFix,
@@ -40,7 +41,6 @@ const FAILED_TO_COMPLETE = 'Failed to complete trip';
 
 const TAG = '[LiveMap]';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function loadActiveTrip(): Promise<Trip | undefined> {
   const id = await sessionStore.get(StorageKeys.activeTripId);
@@ -65,7 +65,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   const [gpsState, setGpsState] = useState<GpsState>('waiting');
   const [loadingShown, setLoadingShown] = useState(true);
   const [completing, setCompleting] = useState(false);
-  const [elapsed, setElapsed] = useState(() => initialElapsed(handedOver?.departure_datetime, Date.now()));
+  const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
   const [detailsOpen, setDetailsOpen] = useState(false);
 
   const webView = useRef<WebViewHandle>(null);

@@ -4,6 +4,7 @@ import type { ScreenProps } from '../../app/routes';
 import { PremiumAlert } from '../../components/alert';
 import { fleetApi, type DriverProfile, type FleetApi } from '../../services/api';
 import { Feedback } from '../../services/feedback';
+import { messageOf } from '../../services/errors';
 import { log } from '../../services/log';
 import { locationService, type LocationService } from '../../services/location/LocationService';
 import type { StatusListener } from '../../services/location/types';
@@ -28,10 +29,6 @@ export const PROFILE_ENTRANCE = { offset: 50, fadeMs: 400 } as const;
 export type ProfileGpsStatus = 'checking' | 'active' | 'inactive' | 'error' | 'stopped';
 
 type Navigation = ScreenProps<'Profile'>['navigation'];
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The Profile screen's state, sync with the tracking service, switch and sign-out; the component only draws. */
 export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDeps) {

@@ -10,7 +10,7 @@ import { Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '..
 import { useSchemeColors } from '../../theme/useSchemeColors';
 import { perPalette } from '../../theme/themedStyles';
 import { isGiven } from '../shared/tripText';
-import { formatElapsed } from './elapsed';
+import { formatElapsed } from '../shared/elapsed';
 import { PulsingDot } from './PulsingDot';
 import { departedText, distanceText, tripNumber, vehicleText, weightText } from './tripDetails';
 import { useTrip } from './useTrip';

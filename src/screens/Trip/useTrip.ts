@@ -5,7 +5,7 @@ import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { useMountedRef } from '../shared/useMountedRef';
-import { initialElapsedSeconds } from './elapsed';
+import { initialElapsedSeconds } from '../shared/elapsed';
 import { storedSpeed } from './tripDetails';
 
 export const ELAPSED_TICK_MS = 1000;

@@ -5,6 +5,8 @@ describe('trip label', () => {
     [{ id: 7, trip_id_no: 'TRP-0007' }, 'TRP-0007'],
     [{ id: 7 }, 'Trip #7'],
     [{ id: 7, trip_id_no: '' }, 'Trip #7'],
+    [undefined, 'Active Trip'],
+    [{ id: Number.NaN }, 'Active Trip'],
   ])('%j reads %s', (trip, label) => {
     expect(tripLabel(trip)).toBe(label);
   });

@@ -6,9 +6,11 @@ export function isGiven<T>(value: T | null | undefined | '' | 0): value is T {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
-/** The trip's number as people use it, else "Trip #" and its id. */
-export function tripLabel(trip: Pick<Trip, 'id' | 'trip_id_no'>): string {
-  return isGiven(trip.trip_id_no) ? trip.trip_id_no : `Trip #${trip.id}`;
+/** The trip's number as people use it, else "Trip #" and its id; "Active Trip" when neither came. */
+export function tripLabel(trip: Pick<Trip, 'id' | 'trip_id_no'> | undefined): string {
+  if (trip && isGiven(trip.trip_id_no)) return trip.trip_id_no;
+  if (trip && Number.isFinite(trip.id)) return `Trip #${trip.id}`;
+  return 'Active Trip';
 }
 
 /** A server time stamp as a moment, or undefined when absent or unreadable. */

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { PremiumAlert } from '../../components/alert';
 import { Feedback } from '../../services/feedback';
+import { messageOf } from '../../services/errors';
 import { log } from '../../services/log';
 import type { LocationService } from '../../services/location/LocationService';
 import { useAuth } from '../../services/session/AuthContext';
@@ -28,7 +29,7 @@ export function useSignOut({ navigation, tracking, message, logPrefix }: SignOut
         try {
           await logout();
         } catch (error) {
-          log.error(`${logPrefix} Sign-out failed:`, error instanceof Error ? error.message : String(error));
+          log.error(`${logPrefix} Sign-out failed:`, messageOf(error));
           return;
         }
         // Login alone: no screen of the signed-out driver stays below for a back press to reveal.

@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { messageOf } from '../errors';
 import { log } from '../log';
 import { sessionStore, StorageKeys, UNAUTHORIZED_KEYS, type SessionStore } from '../session/SessionStore';
 import { ApiError } from './ApiError';
@@ -86,7 +87,7 @@ export class ApiClient {
 
 function toApiError(error: unknown): ApiError {
   if (!(error instanceof AxiosError)) {
-    return new ApiError({ message: error instanceof Error ? error.message : String(error) });
+    return new ApiError({ message: messageOf(error) });
   }
   if (error.response) {
     return new ApiError({
@@ -113,7 +114,7 @@ export function describeFailure(error: unknown): string {
   if (error instanceof ApiError) {
     return [error.status ?? error.code, error.message].filter(Boolean).join(' ');
   }
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 export const apiClient = new ApiClient();

@@ -89,6 +89,7 @@ describe('the location update body', () => {
   it.each<[string, Partial<GeoFix>, Partial<LocationUpdate>]>([
     ['a speed of 0 is 0 km/h', { speed: 0 }, { speed: 0 }],
     ['no speed is 0 km/h', { speed: undefined }, { speed: 0 }],
+    ['a negative speed, which some services send for "not known", is 0 km/h', { speed: -1 }, { speed: 0 }],
     ['10 m/s is 36 km/h', { speed: 10 }, { speed: 36 }],
     ['4.2 m/s is 15 km/h', { speed: 4.2 }, { speed: 15 }],
     ['2.5 m/s is 9 km/h', { speed: 2.5 }, { speed: 9 }],

@@ -8,6 +8,7 @@ import {
 import { locationPermissions, type LocationPermissions, type PermissionRationale } from '../../platform/permissions';
 import { fleetApi, isApiError, isoNow, serverMessage, type FleetApi } from '../api';
 import type { DriverProfile } from '../api/records';
+import { messageOf } from '../errors';
 import { log } from '../log';
 import { sessionStore, StorageKeys, type SessionStore, type StorageKey } from '../session/SessionStore';
 import { buildLocationUpdate, parseInteger, toKmh, UPDATE_KEYS } from './locationUpdate';
@@ -73,14 +74,6 @@ export interface LocationServiceDeps {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && typeof (error as GeoError).message === 'string') {
-    return (error as GeoError).message;
-  }
-  return String(error);
-}
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 

@@ -37,9 +37,12 @@ function parseDecimal(value: string | null | undefined): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** m/s to whole km/h, halves rounding up; no speed is 0. */
+/**
+ * m/s to whole km/h, halves rounding up; no speed is 0, and so is a negative
+ * one: some location services report -1 for "not known".
+ */
 export function toKmh(speed: number | undefined): number {
-  if (speed === undefined || speed === 0 || !Number.isFinite(speed)) return 0;
+  if (speed === undefined || !Number.isFinite(speed) || speed <= 0) return 0;
   return Math.round(speed * 3.6);
 }
 

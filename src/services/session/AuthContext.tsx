@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { LoginResponse, User } from '../api/records';
+import { messageOf } from '../errors';
 import { log } from '../log';
 import { authService, type AuthService } from './AuthService';
 
@@ -31,7 +32,7 @@ export function AuthProvider({ children, service = authService }: AuthProviderPr
           if (mounted.current) setUser(stored);
         }
       } catch (error) {
-        log.error('[AUTH] Stored session could not be read:', error instanceof Error ? error.message : String(error));
+        log.error('[AUTH] Stored session could not be read:', messageOf(error));
       } finally {
         if (mounted.current) setLoading(false);
       }

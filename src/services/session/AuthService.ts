@@ -1,6 +1,7 @@
 import { ApiError, isApiError } from '../api/ApiError';
 import { fleetApi, type FleetApi } from '../api/FleetApi';
 import { isRecord, readUser, type LoginResponse, type User } from '../api/records';
+import { messageOf } from '../errors';
 import { log } from '../log';
 import { SIGN_OUT_KEYS, StorageKeys, sessionStore, type SessionStore } from './SessionStore';
 
@@ -100,7 +101,7 @@ export class AuthService {
     try {
       return await this.store.getMany([StorageKeys.vehicleId, StorageKeys.vehicleRegNo, StorageKeys.driverId]);
     } catch (error) {
-      log.warn('[AUTH] Stored session could not be read back:', error instanceof Error ? error.message : String(error));
+      log.warn('[AUTH] Stored session could not be read back:', messageOf(error));
       return undefined;
     }
   }

@@ -1,4 +1,4 @@
-import { parseServerDate } from '../shared/tripText';
+import { parseServerDate } from './tripText';
 
 /** Whole seconds from departure to `now`, never below 0; 0 without a readable departure. */
 export function initialElapsedSeconds(departure: string | undefined, now: number): number {
