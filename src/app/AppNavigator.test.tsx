@@ -157,7 +157,8 @@ describe('transitions and gestures', () => {
       for (const phase of ['open', 'close'] as const) {
         expect(options.transitionSpec?.[phase]).toEqual({ animation: 'timing', config: { duration: 250 } });
       }
-      expect(options.headerShown).toBe(false);
+      // The navigator draws no header of its own over the screen.
+      expect(screen.queryByText(route)).toBeNull();
       expect(options.gestureEnabled).toBe(true);
       expect(options.gestureDirection).toBe('horizontal');
       expect(options.gestureResponseDistance).toBeGreaterThanOrEqual(Dimensions.get('window').width);

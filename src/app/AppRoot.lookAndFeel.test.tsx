@@ -1,13 +1,12 @@
 import React from 'react';
 import { StatusBar } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakes } from '../../test/platform';
+import { hostParent, styleOf } from '../../test/renderWithProviders';
 import { flushPromises } from '../../test/timers';
 import { PremiumAlert } from '../components/alert';
-import { AuthProvider } from '../services/session/AuthContext';
-import { ThemeProvider } from '../theme/ThemeContext';
+import { notificationPoller, type NotificationEvent } from '../services/notifications/NotificationPoller';
+import { ThemePalettes } from '../theme/ThemeContext';
 import AppRoot from './AppRoot';
 
 async function start() {
@@ -20,27 +19,52 @@ function statusBar() {
   return screen.UNSAFE_getByType(StatusBar).props;
 }
 
-describe('the layers of the root', () => {
-  it('has the theme outermost, then the gesture root, the safe area and the session around the shell', async () => {
+describe('what the root gives every part of the app', () => {
+  const TRIP: NotificationEvent = {
+    type: 'new_trip',
+    title: '🚛 New Trip Assigned!',
+    message: 'Trip TRP-8 has been assigned to you.',
+    data: { id: 8, trip_id_no: 'TRP-8' },
+  };
+
+  it.each`
+    stored     | look
+    ${'light'} | ${'light'}
+    ${'dark'}  | ${'dark'}
+  `('the banner over the navigator takes the stored $stored look', async ({ stored, look }) => {
+    fakes.colorScheme.set(look === 'light' ? 'dark' : 'light');
+    fakes.storage.data.set('theme_preference', stored);
     await start();
-    const layers = [ThemeProvider, GestureHandlerRootView, SafeAreaProvider, AuthProvider] as Array<React.ComponentType<never>>;
-    const found = layers.map(type => screen.UNSAFE_getByType(type));
-    // Each layer's nearest enclosing layer is the one listed before it.
-    const enclosing = found.map(node => {
-      let parent = node.parent;
-      while (parent && !found.includes(parent)) parent = parent.parent;
-      return parent ? layers[found.indexOf(parent)] : null;
-    });
-    expect(enclosing).toEqual([null, ...layers.slice(0, -1)]);
+    act(() => notificationPoller._triggerAlert(TRIP));
+    const palette = ThemePalettes[look as 'light' | 'dark'];
+    expect(styleOf(screen.getByText(TRIP.title)).color).toBe(palette.warning);
+    const card = hostParent(screen.getByRole('button', { name: `${TRIP.title} ${TRIP.message}` }));
+    expect(styleOf(card).backgroundColor).toBe(palette.bgCard);
+  });
+
+  it.each`
+    session         | dialogs
+    ${'stored'}     | ${1}
+    ${'not stored'} | ${0}
+  `('with the session $session at start-up, a refused location access is reported $dialogs time(s)', async ({ session, dialogs }) => {
+    fakes.permissions.fineGranted = false;
+    fakes.permissions.fineAnswer = 'denied';
+    if (session === 'stored') {
+      fakes.secure.data.set('auth_token', 'stored-token');
+      fakes.storage.data.set('user_data', JSON.stringify({ id: 5, name: 'Imran Khan', vehicle_id: 7 }));
+    }
+    await start();
+    await act(() => flushPromises());
+    expect(fakes.alert.shown.filter(a => a.title === 'Location Access Required')).toHaveLength(dialogs);
   });
 });
 
 describe('the shell in the theme', () => {
   it.each`
     phone      | stored       | bg           | barStyle
-    ${'dark'}  | ${null}      | ${'#0A0A0F'} | ${'light-content'}
-    ${'light'} | ${null}      | ${'#F8FAFC'} | ${'dark-content'}
-    ${'light'} | ${'dark'}    | ${'#0A0A0F'} | ${'light-content'}
+    ${'dark'}  | ${null}      | ${ThemePalettes.dark.bg}  | ${'light-content'}
+    ${'light'} | ${null}      | ${ThemePalettes.light.bg} | ${'dark-content'}
+    ${'light'} | ${'dark'}    | ${ThemePalettes.dark.bg}  | ${'light-content'}
   `('a $phone phone with stored $stored: status bar $bg, $barStyle', async ({ phone, stored, bg, barStyle }) => {
     fakes.colorScheme.set(phone);
     if (stored) fakes.storage.data.set('theme_preference', stored);
@@ -52,7 +76,7 @@ describe('the shell in the theme', () => {
     fakes.colorScheme.set('dark');
     await start();
     act(() => fakes.colorScheme.set('light'));
-    expect(statusBar()).toMatchObject({ backgroundColor: '#F8FAFC', barStyle: 'dark-content' });
+    expect(statusBar()).toMatchObject({ backgroundColor: ThemePalettes.light.bg, barStyle: 'dark-content' });
   });
 });
 

@@ -7,6 +7,9 @@ import { Colors } from '../../theme/tokens';
 import { Icon } from '../Icon';
 import { Badge, Divider, GhostButton, GpsPulse, InfoRow, PrimaryButton, SectionHeader, StatCard } from '.';
 
+// The kit draws with the fixed dark tokens; the solid button's white is its own, the same on any scheme.
+const WHITE = '#FFFFFF';
+
 describe('InfoRow values', () => {
   it.each`
     case                   | value        | shown
@@ -38,7 +41,7 @@ describe('InfoRow values', () => {
     render(<InfoRow label="Weight" value="3 tons" last={last} />);
     const style = styleOf(hostParent(hostParent(screen.getByText('Weight'))));
     expect(Boolean(style.borderBottomWidth)).toBe(line);
-    if (line) expect(style.borderBottomColor).toBe('#2A2A36');
+    if (line) expect(style.borderBottomColor).toBe(Colors.border);
   });
 });
 
@@ -58,7 +61,7 @@ describe('buttons: loading and disabled', () => {
     expect(styleOf(button).opacity).toBe(dimmed ? 0.45 : undefined);
     // While loading a white spinner replaces icon and title.
     expect(screen.queryByText('Mark as Completed') === null).toBe(loading);
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).map(s => s.props.color)).toEqual(loading ? ['#FFFFFF'] : []);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).map(s => s.props.color)).toEqual(loading ? [WHITE] : []);
     expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(loading ? 0 : 1);
   });
 
@@ -67,7 +70,7 @@ describe('buttons: loading and disabled', () => {
     const style = styleOf(screen.getByRole('button', { name: 'Go' }));
     expect(style.backgroundColor).toBe('#123456');
     expect(style.marginTop).toBe(3);
-    expect(style.shadowColor).toBe('#6C63FF');
+    expect(style.shadowColor).toBe(Colors.primary);
   });
 
   it('GhostButton is always touchable and draws in its colour', () => {
@@ -85,7 +88,7 @@ describe('buttons: loading and disabled', () => {
 describe('Badge', () => {
   it.each`
     case                     | color        | bgColor      | text         | background     | border
-    ${'defaults'}            | ${undefined} | ${undefined} | ${'#6C63FF'} | ${'#6C63FF22'} | ${'#6C63FF44'}
+    ${'defaults'}            | ${undefined} | ${undefined} | ${Colors.primary} | ${`${Colors.primary}22`} | ${`${Colors.primary}44`}
     ${'a colour'}            | ${'#22C55E'} | ${undefined} | ${'#22C55E'} | ${'#22C55E22'} | ${'#22C55E44'}
     ${'a colour and a fill'} | ${'#22C55E'} | ${'#DCFCE7'} | ${'#22C55E'} | ${'#DCFCE7'}   | ${'#22C55E44'}
   `('$case: text $text on $background, border $border', ({ color, bgColor, text, background, border }) => {
@@ -149,8 +152,8 @@ describe('StatCard and SectionHeader', () => {
 describe('GpsPulse and Divider', () => {
   it.each`
     active   | text              | color
-    ${true}  | ${'GPS Active'}   | ${'#22C55E'}
-    ${false} | ${'GPS Inactive'} | ${'#EF4444'}
+    ${true}  | ${'GPS Active'}   | ${Colors.gpsActive}
+    ${false} | ${'GPS Inactive'} | ${Colors.gpsInactive}
   `('active $active: "$text" in $color', ({ active, text, color }) => {
     render(<GpsPulse active={active} />);
     const label = screen.getByText(text);
@@ -161,7 +164,7 @@ describe('GpsPulse and Divider', () => {
   it('Divider is a line in border with Spacing.sm around it', () => {
     const { toJSON } = render(<Divider />);
     const style = styleOf(toJSON() as never);
-    expect(style).toMatchObject({ backgroundColor: '#2A2A36', marginVertical: 8 });
+    expect(style).toMatchObject({ backgroundColor: Colors.border, marginVertical: 8 });
   });
 });
 
@@ -169,8 +172,8 @@ describe('a light phone scheme', () => {
   it('still draws the kit with the dark palette', () => {
     fakes.colorScheme.set('light');
     render(<InfoRow label="Vehicle" value="LES-1234" />);
-    expect(styleOf(screen.getByText('LES-1234')).color).toBe('#F1F1F5');
-    expect(styleOf(screen.getByText('Vehicle')).color).toBe('#9090A0');
+    expect(styleOf(screen.getByText('LES-1234')).color).toBe(Colors.dark.textPrimary);
+    expect(styleOf(screen.getByText('Vehicle')).color).toBe(Colors.dark.textSecondary);
   });
 });
 

@@ -5,13 +5,16 @@ import { fakes } from '../../../test/platform';
 import { hostParent, hostsWithStyle, renderWithProviders, styleOf } from '../../../test/renderWithProviders';
 import { flushPromises } from '../../../test/timers';
 import { LinearGradient } from '../../platform/gradient';
-import { useTheme } from '../../theme/ThemeContext';
+import { glassStyles, ThemePalettes, useTheme } from '../../theme/ThemeContext';
 import { Icon } from '../Icon';
 import { GlassBadge, GlassButton, GlassCard, GlassInfoRow, GlassInput, GlassSectionHeader, GlassStatCard } from '.';
 
-// Dark and light palette values that the kit must pick up.
-const DARK = { primary: '#6366F1', textPrimary: '#F8FAFC', success: '#22D3EE', danger: '#F87171', surface2: '#252533' };
-const LIGHT = { primary: '#4F46E5', textPrimary: '#0F172A' };
+// The palettes' roles, so a palette change keeps these tests and a wrong role fails them.
+const DARK = ThemePalettes.dark;
+const LIGHT = ThemePalettes.light;
+const GLASS = glassStyles(true);
+// The solid buttons' fixed white, the same in both looks.
+const WHITE = '#FFFFFF';
 
 async function draw(ui: React.ReactElement, phone: 'dark' | 'light' = 'dark') {
   fakes.colorScheme.set(phone);
@@ -59,7 +62,7 @@ describe('GlassInfoRow', () => {
     await draw(<GlassInfoRow icon="phone" label="Phone" value="0300" last />);
     const icon = screen.UNSAFE_getByType(Icon);
     expect(icon.props.name).toBe('phone');
-    expect(icon.props.color).toBe('#94A3B8');
+    expect(icon.props.color).toBe(DARK.textSecondary);
     expect(styleOf(hostParent(icon)).backgroundColor).toBe(DARK.surface2);
   });
 });
@@ -78,16 +81,16 @@ describe('GlassButton', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(taps);
     expect(styleOf(button).opacity).toBe(dimmed ? 0.5 : undefined);
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).map(s => s.props.color)).toEqual(spinner ? ['#FFFFFF'] : []);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).map(s => s.props.color)).toEqual(spinner ? [WHITE] : []);
     expect(screen.queryByText('Sign Out') === null).toBe(spinner);
   });
 
   it.each`
     variant        | fill                        | title             | icon
-    ${'primary'}   | ${['#6366F1', '#4F46E5']}   | ${'#FFFFFF'}      | ${'#FFFFFF'}
-    ${'danger'}    | ${['#F87171', '#FCA5A5']}   | ${'#FFFFFF'}      | ${'#FFFFFF'}
-    ${'secondary'} | ${['#1E1E2A80', '#25253360']} | ${DARK.textPrimary} | ${DARK.textPrimary}
-    ${'ghost'}     | ${['#1E1E2A80', '#25253360']} | ${DARK.primary}   | ${DARK.textPrimary}
+    ${'primary'}   | ${[DARK.primary, DARK.primaryDark]}                   | ${WHITE}            | ${WHITE}
+    ${'danger'}    | ${[DARK.danger, DARK.dangerLight]}                    | ${WHITE}            | ${WHITE}
+    ${'secondary'} | ${[`${DARK.surface1}80`, `${DARK.surface2}60`]}       | ${DARK.textPrimary} | ${DARK.textPrimary}
+    ${'ghost'}     | ${[`${DARK.surface1}80`, `${DARK.surface2}60`]}       | ${DARK.primary}     | ${DARK.textPrimary}
   `('$variant: fill $fill, title $title, icons $icon', async ({ variant, fill, title, icon }) => {
     await draw(<GlassButton title="Go" variant={variant} icon="play" iconRight="arrowRight" />);
     expect(gradients()).toEqual([fill]);
@@ -112,7 +115,7 @@ describe('GlassButton', () => {
 
   it('only a ghost has the outline; style and textStyle are laid over', async () => {
     await draw(<GlassButton title="Go" variant="ghost" style={{ marginTop: 5 }} textStyle={{ fontSize: 9 }} />);
-    expect(styleOf(screen.UNSAFE_getByType(LinearGradient))).toMatchObject({ borderWidth: 1, borderColor: 'rgba(148, 163, 184, 0.20)' });
+    expect(styleOf(screen.UNSAFE_getByType(LinearGradient))).toMatchObject({ borderWidth: 1, borderColor: DARK.borderStrong });
     expect(styleOf(screen.getByRole('button', { name: 'Go' })).marginTop).toBe(5);
     expect(styleOf(screen.getByText('Go')).fontSize).toBe(9);
   });
@@ -126,11 +129,11 @@ describe('GlassButton', () => {
 describe('GlassBadge', () => {
   it.each`
     variant      | background                    | text               | border
-    ${'default'} | ${DARK.surface2}              | ${'#94A3B8'}       | ${'rgba(148, 163, 184, 0.12)'}
-    ${'success'} | ${'rgba(34, 211, 238, 0.15)'} | ${'#22D3EE'}       | ${'#22D3EE40'}
-    ${'warning'} | ${'rgba(251, 191, 36, 0.15)'} | ${'#FBBF24'}       | ${'#FBBF2440'}
-    ${'danger'}  | ${'rgba(248, 113, 113, 0.15)'}| ${'#F87171'}       | ${'#F8717140'}
-    ${'info'}    | ${'rgba(96, 165, 250, 0.15)'} | ${'#60A5FA'}       | ${'#60A5FA40'}
+    ${'default'} | ${DARK.surface2}     | ${DARK.textSecondary} | ${DARK.border}
+    ${'success'} | ${DARK.successGhost} | ${DARK.success}       | ${`${DARK.success}40`}
+    ${'warning'} | ${DARK.warningGhost} | ${DARK.warning}       | ${`${DARK.warning}40`}
+    ${'danger'}  | ${DARK.dangerGhost}  | ${DARK.danger}        | ${`${DARK.danger}40`}
+    ${'info'}    | ${DARK.infoGhost}    | ${DARK.info}          | ${`${DARK.info}40`}
   `('$variant: $text on $background, border $border', async ({ variant, background, text, border }) => {
     await draw(<GlassBadge label="on trip" variant={variant} icon="truck" />);
     const label = screen.getByText('ON TRIP');
@@ -154,7 +157,7 @@ describe('GlassBadge', () => {
   it.each([true, false])('pulse %s: a still dot in the text colour', async pulse => {
     await draw(<GlassBadge label="on trip" variant="warning" pulse={pulse} />);
     expect(screen.queryAllByTestId('badge-dot')).toHaveLength(pulse ? 1 : 0);
-    if (pulse) expect(styleOf(screen.getByTestId('badge-dot')).backgroundColor).toBe('#FBBF24');
+    if (pulse) expect(styleOf(screen.getByTestId('badge-dot')).backgroundColor).toBe(DARK.warning);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
@@ -162,8 +165,8 @@ describe('GlassBadge', () => {
 describe('GlassStatCard', () => {
   it.each`
     trend        | trendUp  | chip         | color           | chipFill
-    ${'12%'}     | ${true}  | ${'↑ 12%'}   | ${DARK.success} | ${'rgba(34, 211, 238, 0.15)'}
-    ${'3'}       | ${false} | ${'↓ 3'}     | ${DARK.danger}  | ${'rgba(248, 113, 113, 0.15)'}
+    ${'12%'}     | ${true}  | ${'↑ 12%'}   | ${DARK.success} | ${DARK.successGhost}
+    ${'3'}       | ${false} | ${'↓ 3'}     | ${DARK.danger}  | ${DARK.dangerGhost}
     ${''}        | ${true}  | ${null}      | ${null}         | ${null}
     ${undefined} | ${true}  | ${null}      | ${null}         | ${null}
   `('trend $trend up $trendUp: chip $chip', async ({ trend, trendUp, chip, color, chipFill }) => {
@@ -219,7 +222,7 @@ describe('GlassSectionHeader', () => {
   `('action $action with onAction $onAction: shown $shown', async ({ action, onAction, shown }) => {
     const handler = jest.fn();
     await draw(<GlassSectionHeader title="Personal Information" icon="idCard" action={action} onAction={onAction ? handler : undefined} />);
-    expect(styleOf(screen.getByText('PERSONAL INFORMATION'))).toMatchObject({ color: '#64748B', fontWeight: '700' });
+    expect(styleOf(screen.getByText('PERSONAL INFORMATION'))).toMatchObject({ color: DARK.textMuted, fontWeight: '700' });
     const button = screen.queryByRole('button', { name: 'Edit' });
     expect(button !== null).toBe(shown);
     if (button) {
@@ -232,14 +235,14 @@ describe('GlassSectionHeader', () => {
 describe('GlassInput', () => {
   it.each`
     focused  | border                        | background                    | icon
-    ${false} | ${'rgba(255, 255, 255, 0.08)'} | ${'rgba(30, 30, 42, 0.50)'} | ${'#64748B'}
-    ${true}  | ${DARK.primary}                | ${'rgba(99, 102, 241, 0.15)'} | ${DARK.primary}
+    ${false} | ${GLASS.input.borderColor} | ${GLASS.input.backgroundColor} | ${DARK.textMuted}
+    ${true}  | ${DARK.primary}            | ${DARK.primaryGhost}           | ${DARK.primary}
   `('focused $focused: border $border', async ({ focused, border, background, icon }) => {
     await draw(<GlassInput value="" placeholder="Search" icon="magnify" focused={focused} />);
     const field = screen.getByLabelText('Search');
     expect(styleOf(hostParent(field))).toMatchObject({ borderColor: border, backgroundColor: background });
     expect(screen.UNSAFE_getByType(Icon).props.color).toBe(icon);
-    expect(field.props.placeholderTextColor).toBe('#64748B');
+    expect(field.props.placeholderTextColor).toBe(DARK.textMuted);
   });
 
   it('reports edits and is dimmed while not editable', async () => {
@@ -262,9 +265,9 @@ describe('GlassInput', () => {
 describe('GlassCard', () => {
   it.each`
     intensity   | fill
-    ${'light'}  | ${'rgba(22, 22, 31, 0.60)'}
-    ${'normal'} | ${'rgba(22, 22, 31, 0.60)'}
-    ${'strong'} | ${'rgba(22, 22, 31, 0.85)'}
+    ${'light'}  | ${GLASS.card.backgroundColor}
+    ${'normal'} | ${GLASS.card.backgroundColor}
+    ${'strong'} | ${GLASS.cardStrong.backgroundColor}
   `('intensity $intensity: fill $fill', async ({ intensity, fill }) => {
     await draw(
       <GlassCard intensity={intensity}>
@@ -314,10 +317,10 @@ describe('switching the theme', () => {
     );
     expect(gradients()[0]).toEqual(['rgba(255, 255, 255, 0.03)', 'rgba(255, 255, 255, 0)']);
     fireEvent.press(screen.getByText('light please'));
-    expect(styleOf(hostParent(screen.getByText('card'))).backgroundColor).toBe('rgba(255, 255, 255, 0.70)');
+    expect(styleOf(hostParent(screen.getByText('card'))).backgroundColor).toBe(glassStyles(false).card.backgroundColor);
     expect(gradients()[0]).toEqual(['rgba(255, 255, 255, 0.8)', 'rgba(255, 255, 255, 0.4)']);
     expect(styleOf(screen.getByText('Go')).color).toBe(LIGHT.primary);
     expect(styleOf(screen.getByText('More')).color).toBe(LIGHT.primary);
-    expect(styleOf(screen.getByText('SECTION')).color).toBe('#94A3B8');
+    expect(styleOf(screen.getByText('SECTION')).color).toBe(LIGHT.textMuted);
   });
 });
