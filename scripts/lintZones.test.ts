@@ -21,7 +21,7 @@ describe('the layers refuse imports that point the wrong way', () => {
     ['a service importing a component', 'src/services/probe.ts', "import * as imported from '../components/Icon';", LAYER],
     ['a service importing the app', 'src/services/session/probe.ts', "import * as imported from '../../app/navigationRef';", LAYER],
     ['a service importing the theme', 'src/services/probe.ts', "import * as imported from '../theme/tokens';", LAYER],
-    ['a component importing a screen', 'src/components/banner/probe.tsx', "import * as imported from '../../screens/Trip/elapsed';", LAYER],
+    ['a component importing a screen', 'src/components/banner/probe.tsx', "import * as imported from '../../screens/Trip/tripDetails';", LAYER],
     ['a component importing the app', 'src/components/probe.tsx', "import * as imported from '../app/bannerNavigation';", LAYER],
     ['the theme importing a component', 'src/theme/probe.ts', "import * as imported from '../components/displayValue';", LAYER],
     ['a screen importing the app beyond its routes', 'src/screens/Home/probe.ts', "import * as imported from '../../app/navigationRef';", LAYER],
