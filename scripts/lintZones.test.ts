@@ -27,7 +27,7 @@ describe('the layers refuse imports that point the wrong way', () => {
     ['a screen importing the app beyond its routes', 'src/screens/Home/probe.ts', "import * as imported from '../../app/navigationRef';", LAYER],
     ['the platform importing a service', 'src/platform/haptics/probe.ts', "import * as imported from '../../services/log';", LAYER],
     ['the platform importing the theme', 'src/platform/probe.ts', "import * as imported from '../theme/tokens';", LAYER],
-    ['the app importing the fleet server', 'src/app/probe.ts', "import * as imported from '../../server/src/records';", LAYER],
+    ['the app importing the fleet server', 'src/app/probe.ts', "import * as imported from '../../server/src/main';", LAYER],
     ['a screen importing fastify', 'src/screens/probe.ts', "import * as imported from 'fastify';", PACKAGE],
     ['a service importing better-sqlite3', 'src/services/probe.ts', "import * as imported from 'better-sqlite3';", PACKAGE],
     ['the platform importing a fastify plugin', 'src/platform/storage/probe.ts', "import * as imported from '@fastify/static';", PACKAGE],
