@@ -51,7 +51,7 @@ describe('the dispatcher console in a browser', () => {
       await fresh.goto(`${server.url}/console`);
       await fresh.getByLabel('Password').fill('not-the-password');
       await fresh.getByRole('button', { name: 'Sign in' }).click();
-      await expectText(fresh, '#login-error', 'Wrong dispatcher name or password');
+      await expectText(fresh, '#login-error', 'Wrong password');
       expect(await fresh.locator('#console-view').isHidden()).toBe(true);
     } finally {
       await fresh.close();
@@ -106,6 +106,7 @@ describe('the dispatcher console in a browser', () => {
   });
 
   it('sends a message and asks for a fresh position', async () => {
+    await page.locator('#message-driver').selectOption({ label: 'Ahmed Khan (LES-4521)' });
     await page.locator('#message-sender').selectOption('admin');
     await page.getByLabel('Message', { exact: true }).fill('Please call the office');
     await page.getByRole('button', { name: 'Send message' }).click();
