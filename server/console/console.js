@@ -197,6 +197,7 @@
   function tripCell(row, view) {
     const td = cell(row, view && view.active_trip ? '' : 'No active trip');
     if (!view || !view.active_trip) return;
+    td.textContent = '';
     const trip = view.active_trip;
     const link = document.createElement('a');
     link.href = `#trip-row-${trip.id}`;

@@ -53,7 +53,13 @@ function parseJson(text: string): unknown {
 /** The fleet server: the driver API, the dispatcher console and the browser app, on one origin. */
 export function buildApp(options: AppOptions): FastifyInstance {
   const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()) };
-  const fleetView: FleetViewSettings = { ...DEFAULT_FLEET_VIEW, ...options.fleetView };
+  // Another tile service than the default has no credit line unless one is given.
+  const ownTiles = options.fleetView?.tileUrl !== undefined && options.fleetView.tileAttribution === undefined;
+  const fleetView: FleetViewSettings = {
+    ...DEFAULT_FLEET_VIEW,
+    ...(ownTiles ? { tileAttribution: '' } : {}),
+    ...options.fleetView,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
