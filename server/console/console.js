@@ -177,7 +177,15 @@
       const actions = cell(row, '');
       actions.textContent = '';
       actions.appendChild(button('Request position', () => requestPosition(driver)));
-      if (p) actions.appendChild(button('Show on map', () => chooseTrail(String(driver.driver_id))));
+      if (p) {
+        actions.appendChild(
+          button('Show on map', () => {
+            chooseTrail(String(driver.driver_id));
+            // Focus brings the map into view, as a keyboard user would expect.
+            $('fleet-map').focus({ preventScroll: false });
+          }),
+        );
+      }
       body.appendChild(row);
     }
   }
