@@ -5,6 +5,7 @@ import { startServer, type FleetServer } from '../../server/src';
 import { launchChromium } from './chromium';
 import { E2E_API_PORT, E2E_API_URL, E2E_LOG_DIR, E2E_WEB_ROOT } from './constants';
 import { Dispatcher } from './dispatcher';
+import { watchMapInstances } from './mapPage';
 import { secretFragmentIn } from './secrets';
 
 const REPO = path.resolve(__dirname, '../..');
@@ -27,6 +28,13 @@ export interface StartAppOptions {
   colorScheme?: 'light' | 'dark';
   /** Whether the seeded driver starts with a trip under way. */
   seedActiveTrip?: boolean;
+  /** The console's thresholds for live and stopped positions (30 s and 5 min unless shortened). */
+  positionThresholds?: { liveSeconds: number; stoppedSeconds: number };
+}
+
+export interface OpenConsoleOptions {
+  /** The console browser's time zone (the machine's unless given). */
+  timezoneId?: string;
 }
 
 /** Something the page drew, with the moment the test heard of it (Date.now()). */
@@ -60,10 +68,12 @@ export interface AppSession {
   seen: { banners: Seen[]; dialogs: Seen[] };
   /** The page's requests to /api/..., from the first page load on. */
   network: Exchange[];
+  /** Script errors and CSP refusals of the console pages that openConsole opened. */
+  consoleErrors: string[];
   /** Reloads the app's page. */
   reload(): Promise<void>;
-  /** The dispatcher console, signed in, in a browser profile of its own. */
-  openConsole(): Promise<Page>;
+  /** The dispatcher console, signed in, in a browser profile of its own; its map is watched (see mapPage.ts). */
+  openConsole(options?: OpenConsoleOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -92,6 +102,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     dbPath: ':memory:',
     webRoot: path.join(REPO, E2E_WEB_ROOT),
     seedActiveTrip: options.seedActiveTrip ?? false,
+    // The console's map takes its tiles from the same stand-in as the app's.
+    fleetView: { tileUrl: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`, ...options.positionThresholds },
   });
   const dispatcher = await Dispatcher.signIn(server.url);
   const geolocation = options.geolocation === undefined ? { latitude: 31.5204, longitude: 74.3587 } : options.geolocation;
@@ -100,9 +112,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     colorScheme: options.colorScheme ?? 'light',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
-  await context.route(`${E2E_API_URL}/tiles/**`, route =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-  );
+  const answerTiles = (target: BrowserContext) =>
+    target.route(`${E2E_API_URL}/tiles/**`, route => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await answerTiles(context);
   await context.route(`${E2E_API_URL}/osrm/**`, route => {
     const match = /\/route\/v1\/driving\/([^/?]+)/.exec(new URL(route.request().url()).pathname);
     const points = (match?.[1] ?? '').split(';').map(p => p.split(',').map(Number) as [number, number]);
@@ -115,6 +127,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
   });
 
   const consoleContexts: BrowserContext[] = [];
+  const consoleErrors: string[] = [];
   const logs = await collectConsole(context);
   const tokens = new Set<string>();
   const secrets = new Set<string>([DRIVER.password, IDLE_DRIVER.password]);
@@ -174,13 +187,23 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     secrets,
     seen,
     network,
+    consoleErrors,
     async reload() {
       await page.reload();
     },
-    async openConsole() {
-      const consoleContext = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 900 } });
+    async openConsole(consoleOptions: OpenConsoleOptions = {}) {
+      const consoleContext = await (await sharedBrowser()).newContext({
+        viewport: { width: 1280, height: 900 },
+        ...(consoleOptions.timezoneId ? { timezoneId: consoleOptions.timezoneId } : {}),
+      });
       consoleContexts.push(consoleContext);
+      await answerTiles(consoleContext);
+      await watchMapInstances(consoleContext);
       const consolePage = await consoleContext.newPage();
+      consolePage.on('pageerror', error => consoleErrors.push(`pageerror: ${error.message}`));
+      consolePage.on('console', message => {
+        if (message.type() === 'error') consoleErrors.push(`console: ${message.text()}`);
+      });
       await consolePage.goto(`${server.url}/console`);
       await consolePage.getByLabel('Password').fill('dispatch123');
       await consolePage.getByRole('button', { name: 'Sign in' }).click();

@@ -12,6 +12,14 @@
   let drivers = [];
   let cities = [];
   let refreshTimer;
+  // The fleet view's answer: per driver the position feed, the active trip and the unread count.
+  let fleet = null;
+  let fleetMap = null;
+  // The driver whose trail the map shows, and whether the map has framed it yet.
+  let trailDriver = '';
+  let trailChosen = false;
+  let trailFramed = false;
+  const LOGIN_PATH = '/console/api/login';
 
   async function api(method, path, body) {
     const headers = { Accept: 'application/json' };
@@ -19,7 +27,8 @@
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const response = await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     const data = await response.json().catch(() => ({}));
-    if (response.status === 401 && path !== '/console/api/login') {
+    if (response.status === 401 && path === LOGIN_PATH) throw new Error('Wrong password');
+    if (response.status === 401) {
       showLogin('Your console session has ended. Please sign in again.');
       throw new Error('Signed out');
     }
@@ -54,9 +63,35 @@
     return `${Math.floor(seconds / 86400)} d ago`;
   }
 
+  // The browser's own time zone, named on every time shown.
+  const DATE_TIME = new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZoneName: 'short',
+  });
+  const TIME = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit', timeZoneName: 'short' });
+
   function when(iso) {
-    return iso ? new Date(iso).toLocaleString() : '';
+    return iso ? DATE_TIME.format(new Date(iso)) : '';
   }
+
+  function duration(seconds) {
+    if (seconds < 60) return `${seconds} s`;
+    if (seconds < 3600) return `${Math.floor(seconds / 60)} min`;
+    const hours = Math.floor(seconds / 3600);
+    if (hours < 48) return `${hours} h ${Math.floor((seconds % 3600) / 60)} min`;
+    return `${Math.floor(hours / 24)} d`;
+  }
+
+  const FEED_TEXT = {
+    live: feed => `Live · ${age(feed.age_seconds)}`,
+    late: feed => `Late · ${age(feed.age_seconds)}`,
+    stopped: feed => `Stopped · none for ${duration(feed.age_seconds)}`,
+    none: () => 'None yet',
+  };
 
   function showLogin(message) {
     token = null;
@@ -103,9 +138,10 @@
     $('assign-departure').value = local.toISOString().slice(0, 16);
   }
 
-  function fillDriverSelect(select, onlyWithVehicle) {
+  function fillDriverSelect(select, onlyWithVehicle, placeholder) {
     const chosen = select.value;
     select.replaceChildren();
+    if (placeholder) option(select, '', placeholder);
     for (const driver of drivers) {
       if (onlyWithVehicle && !driver.vehicle) continue;
       option(select, driver.driver_id, driver.vehicle ? `${driver.name} (${driver.vehicle.reg_no})` : driver.name);
@@ -125,17 +161,89 @@
       cell(row, p ? `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}` : 'No position yet');
       cell(row, p ? `${p.speed} km/h` : '');
       cell(row, p ? p.movement_status : '');
-      cell(row, p ? age(p.age_seconds) : '');
+      const view = fleetOf(driver.driver_id);
+      const feedCell = cell(row, view ? FEED_TEXT[view.feed.state](view.feed) : p ? age(p.age_seconds) : '');
+      if (view) feedCell.className = `feed feed-${view.feed.state}`;
+      if (view && view.trip_without_positions) {
+        row.className = 'alert';
+        const flag = document.createElement('strong');
+        flag.className = 'trip-alert';
+        flag.textContent = 'Trip under way, positions stopped';
+        feedCell.append(document.createElement('br'), flag);
+      }
+      tripCell(row, view);
+      messagesCell(row, driver, view);
       cell(row, driver.location_requested ? `Asked ${when(driver.location_requested_at)}` : 'No');
       const actions = cell(row, '');
       actions.textContent = '';
-      const ask = document.createElement('button');
-      ask.type = 'button';
-      ask.textContent = 'Request position';
-      ask.addEventListener('click', () => requestPosition(driver));
-      actions.appendChild(ask);
+      actions.appendChild(button('Request position', () => requestPosition(driver)));
+      if (p) {
+        actions.appendChild(
+          button('Show on map', () => {
+            chooseTrail(String(driver.driver_id));
+            // Focus brings the map into view, as a keyboard user would expect.
+            $('fleet-map').focus({ preventScroll: false });
+          }),
+        );
+      }
       body.appendChild(row);
     }
+  }
+
+  function button(label, onClick) {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.textContent = label;
+    el.addEventListener('click', onClick);
+    return el;
+  }
+
+  function fleetOf(driverId) {
+    return fleet ? fleet.drivers.find(d => d.driver_id === driverId) : undefined;
+  }
+
+  function tripCell(row, view) {
+    const td = cell(row, view && view.active_trip ? '' : 'No active trip');
+    if (!view || !view.active_trip) return;
+    td.textContent = '';
+    const trip = view.active_trip;
+    const link = document.createElement('a');
+    link.href = `#trip-row-${trip.id}`;
+    link.textContent = trip.trip_id_no;
+    link.addEventListener('click', event => {
+      event.preventDefault();
+      showTripRow(trip.id).catch(error => notice(error.message, true));
+    });
+    td.append(link, document.createTextNode(` ${trip.from_city || '?'} → ${trip.to_city || '?'}`));
+  }
+
+  function messagesCell(row, driver, view) {
+    const unread = view ? view.unread_messages : 0;
+    const td = cell(row, '');
+    td.textContent = '';
+    const count = document.createElement('span');
+    count.className = unread > 0 ? 'unread-count' : 'unread-none';
+    count.textContent = unread > 0 ? `${unread} unread` : 'None unread';
+    const open = button('Open thread', () => openThread(String(driver.driver_id)));
+    open.setAttribute('aria-label', `Open the thread with ${driver.name}`);
+    td.append(count, document.createElement('br'), open);
+  }
+
+  /** Brings the trip's row into the list (the active trips when the chosen status hides it) and goes to it. */
+  async function showTripRow(tripId) {
+    if (!document.getElementById(`trip-row-${tripId}`)) {
+      $('trips-status').value = 'active';
+      await refreshTrips();
+    }
+    const target = `#trip-row-${tripId}`;
+    if (location.hash === target) document.getElementById(`trip-row-${tripId}`)?.scrollIntoView();
+    else location.hash = target;
+  }
+
+  async function openThread(driverId) {
+    $('message-driver').value = driverId;
+    await refreshThread();
+    $('message-text').focus();
   }
 
   async function requestPosition(driver) {
@@ -149,10 +257,13 @@
   }
 
   async function refreshDrivers() {
-    drivers = (await api('GET', '/console/api/drivers')).data;
+    const [list, view] = await Promise.all([api('GET', '/console/api/drivers'), api('GET', '/console/api/fleet')]);
+    drivers = list.data;
+    fleet = view.data;
     renderDrivers();
     fillDriverSelect($('assign-driver'), true);
-    fillDriverSelect($('message-driver'), false);
+    fillDriverSelect($('message-driver'), false, 'Choose a driver');
+    fillDriverSelect($('map-driver'), false, 'No driver');
   }
 
   async function refreshTrips() {
@@ -171,6 +282,7 @@
       cell(row, trip.consignee);
       cell(row, when(trip.actual_arrival_datetime));
       cell(row, trip.reject_reason);
+      row.id = `trip-row-${trip.id}`;
       body.appendChild(row);
     }
   }
@@ -178,8 +290,10 @@
   async function refreshThread() {
     const driverId = $('message-driver').value;
     const list = $('thread');
+    $('thread-hint').hidden = Boolean(driverId);
     if (!driverId) return list.replaceChildren();
     const messages = (await api('GET', `/console/api/drivers/${driverId}/messages`)).data.slice(0, 20);
+    if ($('message-driver').value !== driverId) return undefined;
     list.replaceChildren();
     for (const message of messages) {
       const item = document.createElement('li');
@@ -192,11 +306,81 @@
       item.append(meta, text);
       list.appendChild(item);
     }
+    await markThreadRead(driverId, messages);
+  }
+
+  /** What the open thread shows counts as read, up to its newest message, while the tab is in view. */
+  async function markThreadRead(driverId, shown) {
+    const view = fleetOf(Number(driverId));
+    if (document.visibilityState !== 'visible' || !view || view.unread_messages === 0 || shown.length === 0) return;
+    await api('POST', `/console/api/drivers/${driverId}/messages/read`, { up_to_id: shown[0].id });
+    view.unread_messages = 0;
+    renderDrivers();
+  }
+
+  function chooseTrail(driverId) {
+    $('map-driver').value = driverId;
+    trailDriver = driverId;
+    trailChosen = true;
+    trailFramed = false;
+    refreshMap().catch(error => notice(error.message, true));
+  }
+
+  async function refreshMap() {
+    if (!fleet) return;
+    if (!fleetMap) fleetMap = makeMap();
+    if (fleetMap) fleetMap.update(fleet);
+    // On a first look, the trail of the first driver with a position.
+    if (!trailChosen && trailDriver === '') {
+      const first = fleet.drivers.find(d => d.position);
+      if (first) {
+        trailDriver = String(first.driver_id);
+        $('map-driver').value = trailDriver;
+      }
+    }
+    const driverId = trailDriver;
+    if (!driverId) {
+      trailFramed = true;
+      if (fleetMap) fleetMap.clearTrail();
+      $('trail-summary').textContent = '';
+      return;
+    }
+    const minutes = $('map-span').value;
+    const trail = (await api('GET', `/console/api/drivers/${driverId}/trail?minutes=${encodeURIComponent(minutes)}`)).data;
+    if (driverId !== trailDriver) return;
+    const view = fleetOf(Number(driverId));
+    if (fleetMap) fleetMap.showTrail(Number(driverId), trail.points, view ? view.active_trip : null, !trailFramed);
+    trailFramed = true;
+    const name = view ? view.name : 'This driver';
+    const points = trail.points;
+    $('trail-summary').textContent =
+      points.length === 0
+        ? `${name}: no positions in this span.`
+        : `${name}: ${points.length} positions from ${TIME.format(new Date(points[0].received_at))} to ` +
+          `${TIME.format(new Date(points[points.length - 1].received_at))}` +
+          (trail.truncated ? ` (the newest ${trail.limit}).` : '.');
+  }
+
+  function makeMap() {
+    if (!window.L || !window.FleetMap) {
+      mapNotice('The map library could not be loaded: the drivers are listed below.');
+      return null;
+    }
+    $('map-attribution').textContent = fleet.map.attribution || '';
+    return window.FleetMap.create($('fleet-map'), {
+      onSelect: driverId => chooseTrail(String(driverId)),
+      onTiles: mapNotice,
+    });
+  }
+
+  function mapNotice(text) {
+    $('map-notice').hidden = !text;
+    $('map-notice').textContent = text || '';
   }
 
   async function refresh() {
     await refreshDrivers();
-    await Promise.all([refreshTrips(), refreshThread()]);
+    await Promise.all([refreshTrips(), refreshThread(), refreshMap()]);
   }
 
   function numberOrNull(value) {
@@ -225,6 +409,9 @@
   $('assign-to').addEventListener('change', () => fillCoordinates('to'));
   $('trips-status').addEventListener('change', () => refreshTrips().catch(error => notice(error.message, true)));
   $('message-driver').addEventListener('change', () => refreshThread().catch(error => notice(error.message, true)));
+  $('map-driver').addEventListener('change', () => chooseTrail($('map-driver').value));
+  $('map-span').addEventListener('change', () => chooseTrail($('map-driver').value));
+  $('time-zone').textContent = `Times in ${Intl.DateTimeFormat().resolvedOptions().timeZone}`;
 
   $('assign-form').addEventListener('submit', async event => {
     event.preventDefault();

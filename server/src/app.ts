@@ -4,9 +4,11 @@ import { requireRole } from './auth/access';
 import type { AppContext } from './context';
 import type { FleetStore } from './db/FleetStore';
 import { errorHandler, HttpError } from './errors';
+import { DEFAULT_FLEET_VIEW, tileImageSource, type FleetViewSettings } from './fleetView';
 import { driverAuthRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { consoleRoutes, publicConsoleRoutes } from './routes/consoleRoutes';
 import { driverRoutes } from './routes/driverRoutes';
+import { fleetRoutes } from './routes/fleetRoutes';
 import { messageRoutes } from './routes/messageRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { trackingRoutes } from './routes/trackingRoutes';
@@ -24,6 +26,8 @@ export interface AppOptions {
   leafletDir?: string;
   consoleDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** The console's fleet view: position thresholds and map tiles. */
+  fleetView?: Partial<FleetViewSettings>;
 }
 
 const CORS_HEADERS = {
@@ -49,6 +53,13 @@ function parseJson(text: string): unknown {
 /** The fleet server: the driver API, the dispatcher console and the browser app, on one origin. */
 export function buildApp(options: AppOptions): FastifyInstance {
   const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()) };
+  // Another tile service than the default has no credit line unless one is given.
+  const ownTiles = options.fleetView?.tileUrl !== undefined && options.fleetView.tileAttribution === undefined;
+  const fleetView: FleetViewSettings = {
+    ...DEFAULT_FLEET_VIEW,
+    ...(ownTiles ? { tileAttribution: '' } : {}),
+    ...options.fleetView,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
@@ -91,12 +102,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(async scope => {
     scope.addHook('onRequest', requireRole(ctx.store, 'dispatcher'));
     consoleRoutes(scope, ctx);
+    fleetRoutes(scope, ctx, fleetView);
   });
 
   staticRoutes(app, {
     webRoot: options.webRoot ?? null,
     leafletDir: options.leafletDir ?? DEFAULT_LEAFLET_DIR,
     consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR,
+    consoleTileSource: tileImageSource(fleetView.tileUrl),
   });
   return app;
 }

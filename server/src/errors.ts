@@ -31,6 +31,7 @@ const PATTERN_TEXTS: Record<string, string> = {
   cargo_type: 'must contain text',
   consignee: 'must contain text',
   limit: 'must be a whole number from 1 to 9999',
+  minutes: 'must be a whole number from 1 to 1440',
 };
 
 function fieldName(error: SchemaError): string {

@@ -174,3 +174,20 @@ export const locationListQuery = {
   type: 'object',
   properties: { ...cacheBuster, limit: { type: 'string', pattern: '^([1-9][0-9]{0,3})$' } },
 } as const;
+
+// The console's fleet view
+
+/** A trail's span in minutes: from one minute to a day. */
+export const trailQuery = {
+  type: 'object',
+  properties: {
+    ...cacheBuster,
+    minutes: { type: 'string', pattern: '^([1-9][0-9]{0,2}|1[0-3][0-9]{2}|14[0-3][0-9]|1440)$' },
+  },
+} as const;
+
+/** Marks the console's read up to the newest message it showed; without it, the whole thread. */
+export const threadReadBody = {
+  type: ['object', 'null'],
+  properties: { up_to_id: id },
+} as const;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_SEED } from './db/seed';
+import { DEFAULT_FLEET_VIEW, tileUrlProblem, type FleetViewSettings } from './fleetView';
 import { CNIC_PATTERN } from './schemas';
 import type { StartServerOptions } from './startServer';
 
@@ -46,6 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const activeTrip = value('SEED_ACTIVE_TRIP') ?? 'true';
   if (activeTrip !== 'true' && activeTrip !== 'false') problems.push('SEED_ACTIVE_TRIP must be true or false');
+  const fleetView = readFleetViewSettings(value, problems);
   if (problems.length > 0) throw new Error(problems.join('\n'));
 
   return {
@@ -61,8 +63,43 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       seedIdleDriverPassword: value('SEED_IDLE_DRIVER_PASSWORD') ?? DEFAULT_SEED.idleDriverPassword,
       dispatcherPassword: value('DISPATCHER_PASSWORD') ?? DEFAULT_SEED.dispatcherPassword,
       seedActiveTrip: activeTrip === 'true',
+      fleetView,
     },
   };
+}
+
+// The console's fleet view: when positions count as live, late or stopped, and the map's tiles.
+
+const WHOLE_SECONDS = /^[0-9]{1,6}$/;
+
+function readFleetViewSettings(
+  value: (name: string) => string | undefined,
+  problems: string[],
+): FleetViewSettings {
+  const seconds = (name: string, fallback: number) => {
+    const text = value(name);
+    if (text === undefined) return fallback;
+    if (!WHOLE_SECONDS.test(text) || Number(text) < 1) {
+      problems.push(`${name} must be a whole number of seconds, not "${text}"`);
+      return fallback;
+    }
+    return Number(text);
+  };
+  const liveSeconds = seconds('POSITION_LIVE_SECONDS', DEFAULT_FLEET_VIEW.liveSeconds);
+  const stoppedSeconds = seconds('POSITION_STOPPED_SECONDS', DEFAULT_FLEET_VIEW.stoppedSeconds);
+  if (stoppedSeconds < liveSeconds) problems.push('POSITION_STOPPED_SECONDS must not be below POSITION_LIVE_SECONDS');
+
+  const tileSetting = value('CONSOLE_TILE_URL');
+  let tileUrl = DEFAULT_FLEET_VIEW.tileUrl;
+  if (tileSetting === 'none') tileUrl = null;
+  else if (tileSetting !== undefined) {
+    const problem = tileUrlProblem(tileSetting);
+    if (problem) problems.push(`CONSOLE_TILE_URL ${problem} (or "none" for a map without tiles)`);
+    else tileUrl = tileSetting;
+  }
+  const tileAttribution =
+    value('CONSOLE_TILE_ATTRIBUTION') ?? (tileSetting === undefined ? DEFAULT_FLEET_VIEW.tileAttribution : '');
+  return { liveSeconds, stoppedSeconds, tileUrl, tileAttribution };
 }
 
 /** What the start prints: the addresses and the demo sign-ins (a chosen password is named, never shown). */

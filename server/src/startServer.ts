@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { FleetStore } from './db/FleetStore';
 import { IN_MEMORY, openDatabase } from './db/openDatabase';
 import { DEFAULT_SEED, seedDatabase, type SeedIds } from './db/seed';
+import type { FleetViewSettings } from './fleetView';
 
 export interface StartServerOptions {
   port?: number;
@@ -21,6 +22,8 @@ export interface StartServerOptions {
   seedActiveTrip?: boolean;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** The console's fleet view: position thresholds and map tiles (defaults: 30 s, 5 min, a public tile service). */
+  fleetView?: Partial<FleetViewSettings>;
 }
 
 export interface FleetServer {
@@ -64,7 +67,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Fle
     );
 
     const listen = async (port: number): Promise<number> => {
-      app = buildApp({ store, now, webRoot: options.webRoot ?? null, logger: options.logger });
+      app = buildApp({ store, now, webRoot: options.webRoot ?? null, logger: options.logger, fleetView: options.fleetView });
       await app.listen({ port, host });
       return (app.server.address() as AddressInfo).port;
     };

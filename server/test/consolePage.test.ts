@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FleetServer } from '../src/startServer';
-import { driverApi, locationUpdate, SEED, signInDriver, startFleetServer } from './helpers';
+import { driverApi, locationUpdate, SEED, signInDispatcher, signInDriver, startFleetServer } from './helpers';
 
 jest.setTimeout(60000);
 
@@ -15,7 +17,15 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+// A transparent 1x1 PNG for every tile: no test reaches the internet.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 let browser: Browser;
+let tiles: http.Server;
+let tileUrl: string;
 let server: FleetServer;
 let page: Page;
 let driver: ReturnType<typeof driverApi>;
@@ -23,14 +33,18 @@ let driver: ReturnType<typeof driverApi>;
 beforeAll(async () => {
   const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  tiles = http.createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(TILE));
+  await new Promise<void>(resolve => tiles.listen(0, '127.0.0.1', resolve));
+  tileUrl = `http://127.0.0.1:${(tiles.address() as AddressInfo).port}/{z}/{x}/{y}.png`;
 });
 
 afterAll(async () => {
   await browser?.close();
+  await new Promise(resolve => tiles?.close(resolve));
 });
 
 beforeEach(async () => {
-  server = await startFleetServer();
+  server = await startFleetServer({ fleetView: { tileUrl } });
   driver = driverApi(server.url, await signInDriver(server.url));
   page = await browser.newPage();
   await page.goto(`${server.url}/console`);
@@ -51,7 +65,7 @@ describe('the dispatcher console in a browser', () => {
       await fresh.goto(`${server.url}/console`);
       await fresh.getByLabel('Password').fill('not-the-password');
       await fresh.getByRole('button', { name: 'Sign in' }).click();
-      await expectText(fresh, '#login-error', 'Wrong dispatcher name or password');
+      await expectText(fresh, '#login-error', 'Wrong password');
       expect(await fresh.locator('#console-view').isHidden()).toBe(true);
     } finally {
       await fresh.close();
@@ -106,6 +120,7 @@ describe('the dispatcher console in a browser', () => {
   });
 
   it('sends a message and asks for a fresh position', async () => {
+    await page.locator('#message-driver').selectOption({ label: 'Ahmed Khan (LES-4521)' });
     await page.locator('#message-sender').selectOption('admin');
     await page.getByLabel('Message', { exact: true }).fill('Please call the office');
     await page.getByRole('button', { name: 'Send message' }).click();
@@ -136,6 +151,72 @@ describe('the dispatcher console in a browser', () => {
     expect(await page.locator('#trips-table tbody tr').count()).toBe(1);
   });
 });
+
+describe('the console around its map', () => {
+  it('names its favicon, served by the console itself', async () => {
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(href).toBe('/console/favicon.svg');
+    const icon = await fetch(`${server.url}${href}`);
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await icon.text()).toMatch(/^<svg /);
+  });
+
+  it.each([
+    ['Asia/Karachi', 'Mar 2, 2026, 08:00 AM GMT+5'],
+    ['America/New_York', 'Mar 1, 2026, 10:00 PM EST'],
+  ])('shows times in the browser\'s zone %s, with the zone named', async (timezoneId, departure) => {
+    const dispatcher = await signInDispatcher(server.url);
+    await dispatcher.assignTrip({ driver_id: server.seed.driverId, consignee: 'Zone Check', departure_datetime: '2026-03-02T03:00:00.000Z' });
+    const context = await browser.newContext({ timezoneId, locale: 'en-US' });
+    try {
+      const zoned = await signedInConsole(await context.newPage());
+      const row = zoned.locator('#trips-table tbody tr', { hasText: 'Zone Check' });
+      await row.waitFor();
+      expect(await row.locator('td').nth(4).innerText()).toBe(departure);
+      expect(await zoned.locator('#time-zone').innerText()).toBe(`Times in ${timezoneId}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the drivers on a plain background, with a notice, when the tiles do not load', async () => {
+    await server.close();
+    // Nothing listens on port 9 of this machine's loopback: every tile fails.
+    server = await startFleetServer({ fleetView: { tileUrl: 'http://127.0.0.1:9/{z}/{x}/{y}.png' } });
+    driver = driverApi(server.url, await signInDriver(server.url));
+    await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { latitude: 31.55, longitude: 74.34, timestamp: new Date().toISOString() }));
+    const fresh = await signedInConsole(await browser.newPage());
+    try {
+      await expectText(fresh, '#map-notice', 'The map tiles could not be loaded: drivers and trails are drawn on a plain background.');
+      const label = fresh.locator('.fleet-marker .fleet-label', { hasText: 'Ahmed Khan' });
+      await label.waitFor();
+      expect(await label.innerText()).toBe('Ahmed KhanLES-4521');
+      expect(await fresh.locator('.fleet-trail').count()).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('says so when no tiles are set', async () => {
+    await server.close();
+    server = await startFleetServer({ fleetView: { tileUrl: null } });
+    const fresh = await signedInConsole(await browser.newPage());
+    try {
+      await expectText(fresh, '#map-notice', 'No map tiles are set: drivers and trails are drawn on a plain background.');
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+async function signedInConsole(target: Page): Promise<Page> {
+  await target.goto(`${server.url}/console`);
+  await target.getByLabel('Password').fill(SEED.dispatcherPassword);
+  await target.getByRole('button', { name: 'Sign in' }).click();
+  await target.locator('#drivers-table tbody tr', { hasText: 'Ahmed Khan' }).waitFor();
+  return target;
+}
 
 async function expectText(target: Page, selector: string, text: string): Promise<void> {
   await target.locator(selector, { hasText: text }).waitFor({ timeout: 10000 });

@@ -120,6 +120,19 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX tokens_by_user ON tokens (user_id);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- When a dispatcher first opened a driver's message in the console; null while unread there.
+      ALTER TABLE messages ADD COLUMN dispatcher_read_at TEXT;
+      -- The console had no unread marks before: what is already stored counts as seen.
+      UPDATE messages SET dispatcher_read_at = created_at WHERE sender_type = 'driver';
+      CREATE INDEX messages_unread_by_dispatcher ON messages (driver_id)
+        WHERE sender_type = 'driver' AND dispatcher_read_at IS NULL;
+      -- The console's trail reads a driver's positions over a span of time.
+      CREATE INDEX location_updates_by_driver_time ON location_updates (driver_id, received_at);
+    `,
+  },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

@@ -24,9 +24,10 @@ export const NOT_BUILT_TEXT =
   'The fleet API is at /api and the dispatcher console at /console.\n';
 
 // Scripts and styles of the console come from this server only; it holds no inline code.
-const CONSOLE_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
-  "frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+// Images may also come from the map's tile service.
+const consolePolicy = (tileSource: string | null) =>
+  `default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:${tileSource ? ` ${tileSource}` : ''}; ` +
+  "connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
 /** The file under `root` that a request path names, or undefined when it would leave `root`. */
 export function resolveInside(root: string, requestPath: string): string | undefined {
@@ -67,9 +68,12 @@ export interface StaticRoots {
   webRoot: string | null;
   leafletDir: string;
   consoleDir: string;
+  /** The console map's tile origin as a policy source ("https://*.tiles.example"), or null. */
+  consoleTileSource?: string | null;
 }
 
 export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
+  const CONSOLE_POLICY = consolePolicy(roots.consoleTileSource ?? null);
   const fromDir = (dir: string, headers?: Record<string, string>) =>
     async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       const file = resolveInside(dir, request.params['*']);

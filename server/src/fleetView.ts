@@ -1,0 +1,51 @@
+/** How the console's fleet view judges a driver's positions, and where its map tiles come from. */
+export interface FleetViewSettings {
+  /** A last position younger than this is live. */
+  liveSeconds: number;
+  /** With no position for longer than this, the positions have stopped. */
+  stoppedSeconds: number;
+  /** A Leaflet tile template ({s}, {z}, {x}, {y}); null draws the map without tiles. */
+  tileUrl: string | null;
+  tileAttribution: string;
+}
+
+export const DEFAULT_FLEET_VIEW: FleetViewSettings = {
+  liveSeconds: 30,
+  stoppedSeconds: 300,
+  tileUrl: 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}.png',
+  tileAttribution: '© OpenStreetMap contributors © CARTO',
+};
+
+export type PositionFeed = 'live' | 'late' | 'stopped' | 'none';
+
+/** Whether a driver's positions are coming in, from the age of the last one the server received. */
+export function positionFeed(ageSeconds: number | null, settings: FleetViewSettings): PositionFeed {
+  if (ageSeconds === null) return 'none';
+  if (ageSeconds < settings.liveSeconds) return 'live';
+  return ageSeconds > settings.stoppedSeconds ? 'stopped' : 'late';
+}
+
+/** Why a tile template cannot be used, or undefined when it can. */
+export function tileUrlProblem(template: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(template.replace(/\{s\}/g, 'a'));
+  } catch {
+    return 'must be an http or https address';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an http or https address';
+  if (!['{z}', '{x}', '{y}'].every(part => template.includes(part))) return 'must hold {z}, {x} and {y}';
+  const host = /^https?:\/\/([^/]*)/.exec(template)?.[1] ?? '';
+  if (/[{}]/.test(host.replace(/^\{s\}\./, ''))) return 'may hold {s} only as the first part of its host name';
+  return undefined;
+}
+
+/**
+ * The Content-Security-Policy source that lets the console page load the tiles: the template's
+ * origin, with a leading {s} as a wildcard. Null without tiles.
+ */
+export function tileImageSource(template: string | null): string | null {
+  if (!template || tileUrlProblem(template)) return null;
+  const origin = /^(https?:\/\/[^/]*)/.exec(template)![1];
+  return origin.replace('://{s}.', '://*.');
+}

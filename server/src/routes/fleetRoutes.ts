@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import { isoNow, parseId, type AppContext } from '../context';
+import { FleetViewStore, TRAIL_POINT_LIMIT, type FleetDriverRow } from '../db/FleetViewStore';
+import { notFound } from '../errors';
+import { positionFeed, type FleetViewSettings } from '../fleetView';
+import { idParams, noQuery, threadReadBody, trailQuery } from '../schemas';
+
+const DEFAULT_TRAIL_MINUTES = 60;
+
+type IdParams = { Params: { id: string } };
+
+function ageSeconds(receivedAt: string | null, now: Date): number | null {
+  if (receivedAt === null) return null;
+  return Math.max(0, Math.round((now.getTime() - Date.parse(receivedAt)) / 1000));
+}
+
+function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings) {
+  const age = ageSeconds(row.received_at, now);
+  const feed = positionFeed(age, settings);
+  const trip =
+    row.trip_id === null
+      ? null
+      : {
+          id: row.trip_id,
+          trip_id_no: row.trip_id_no,
+          from_city: row.from_city,
+          to_city: row.to_city,
+          start: row.start_latitude === null ? null : { latitude: row.start_latitude, longitude: row.start_longitude },
+          end: row.end_latitude === null ? null : { latitude: row.end_latitude, longitude: row.end_longitude },
+        };
+  return {
+    driver_id: row.driver_id,
+    name: row.name,
+    vehicle:
+      row.vehicle_id === null
+        ? null
+        : { id: row.vehicle_id, reg_no: row.reg_no, make: row.make, model: row.model },
+    position:
+      row.latitude === null
+        ? null
+        : {
+            latitude: row.latitude,
+            longitude: row.longitude,
+            speed: row.speed,
+            heading: row.heading,
+            movement_status: row.movement_status,
+            received_at: row.received_at,
+          },
+    feed: { state: feed, age_seconds: age },
+    active_trip: trip,
+    // A trip under way whose phone has gone quiet is what a dispatcher must chase first.
+    trip_without_positions: trip !== null && (feed === 'stopped' || feed === 'none'),
+    unread_messages: row.unread,
+  };
+}
+
+/** The console's fleet view: the fleet on a map, who has gone quiet, and who wrote. */
+export function fleetRoutes(app: FastifyInstance, ctx: AppContext, settings: FleetViewSettings): void {
+  const view = new FleetViewStore(ctx.store.db);
+
+  const driverIdOf = (id: string) => {
+    const driver = ctx.store.driver(parseId(id));
+    if (!driver) throw notFound('Driver');
+    return driver.driver_id;
+  };
+
+  app.get('/console/api/fleet', { schema: { querystring: noQuery } }, async () => {
+    const now = ctx.now();
+    return {
+      data: {
+        generated_at: now.toISOString(),
+        thresholds: { live_seconds: settings.liveSeconds, stopped_seconds: settings.stoppedSeconds },
+        map: { tile_url: settings.tileUrl, attribution: settings.tileAttribution },
+        drivers: view.fleet().map(row => fleetDriver(row, now, settings)),
+      },
+    };
+  });
+
+  app.get<IdParams & { Querystring: { minutes?: string } }>(
+    '/console/api/drivers/:id/trail',
+    { schema: { params: idParams, querystring: trailQuery } },
+    async request => {
+      const driverId = driverIdOf(request.params.id);
+      const minutes = request.query.minutes ? parseId(request.query.minutes) : DEFAULT_TRAIL_MINUTES;
+      const since = new Date(ctx.now().getTime() - minutes * 60_000).toISOString();
+      const { points, truncated } = view.trail(driverId, since);
+      return {
+        data: {
+          since,
+          minutes,
+          limit: TRAIL_POINT_LIMIT,
+          truncated,
+          points: points.map(point => ({
+            latitude: point.latitude,
+            longitude: point.longitude,
+            speed: point.speed,
+            movement_status: point.movement_status,
+            received_at: point.received_at,
+          })),
+        },
+      };
+    },
+  );
+
+  app.post<IdParams & { Body: { up_to_id?: number } | undefined }>(
+    '/console/api/drivers/:id/messages/read',
+    { schema: { params: idParams, body: threadReadBody } },
+    async request => {
+      const driverId = driverIdOf(request.params.id);
+      const upTo = request.body?.up_to_id ?? Number.MAX_SAFE_INTEGER;
+      return { data: { marked: view.markThreadRead(driverId, upTo, isoNow(ctx)) } };
+    },
+  );
+}
