@@ -18,10 +18,10 @@ function v4Parts(host) {
 }
 
 function inV4Range(parts, [a, b, bits]) {
-  const value = ((parts[0] << 24) | (parts[1] << 16) | (parts[2] << 8) | parts[3]) >>> 0;
-  const base = ((a << 24) | (b << 16)) >>> 0;
-  const mask = bits === 0 ? 0 : (0xffffffff << (32 - bits)) >>> 0;
-  return (value & mask) >>> 0 === (base & mask) >>> 0;
+  const value = ((parts[0] * 256 + parts[1]) * 256 + parts[2]) * 256 + parts[3];
+  const base = (a * 256 + b) * 65536;
+  const size = Math.pow(2, 32 - bits);
+  return Math.floor(value / size) === Math.floor(base / size);
 }
 
 /** Loopback, private-range or link-local: a host that cannot be on the public internet. */
@@ -49,7 +49,7 @@ function releaseAddressProblem(address, { production, phone }) {
   let url;
   try {
     url = new URL(address);
-  } catch {
+  } catch (error) {
     return `API_BASE_URL "${address}" is not an address. Set it to the fleet server's https:// address.`;
   }
   if (url.protocol === 'https:') return null;
