@@ -10,6 +10,8 @@ import { ActionTile } from './ActionTile';
 import { ActiveTripCard } from './ActiveTripCard';
 import { GpsStatusBar } from './GpsStatusBar';
 import { badgeText, cnicLine, firstName, greetingFor, messagesSubtitle, vehicleTitle } from './homeRules';
+import { useTrackingHealth } from '../shared/useTrackingHealth';
+import { TrackingWarning } from './TrackingWarning';
 import { useHome, type HomeDeps } from './useHome';
 import { VehicleCard } from './VehicleCard';
 
@@ -25,6 +27,7 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
   const styles = makeStyles(colors);
   const insets = useSafeAreaInsets();
   const home = useHome(navigation, deps);
+  const { health } = useTrackingHealth(deps?.health);
   const unreadBadge = badgeText(home.unreadCount);
   const trip = home.activeTrip;
 
@@ -53,6 +56,7 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
       </View>
 
       <GpsStatusBar status={home.gpsStatus} speed={home.speed} onTrip={trip !== undefined} />
+      {health?.warning ? <TrackingWarning item={health.warning} onPress={() => home.go('Profile')} /> : null}
 
       <VehicleCard
         title={vehicleTitle(home.regNo, home.vehicleId)}
