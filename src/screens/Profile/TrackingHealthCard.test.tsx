@@ -38,7 +38,7 @@ describe('the tracking health on Profile', () => {
     permissions.backgroundGranted = false;
     renderScreens({ stack: ['Home', 'Profile'], user: DRIVER, profile: { tracking: new FakeTracking(), api: fleet.api, health: service } });
     await waitFor(() => expect(screen.getByText('TRACKING HEALTH')).toBeTruthy());
-    await waitFor(() => expect(screen.getByText(/Not allowed: tracking stops when the screen is off/)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(/Not allowed: Android may stop tracking while the screen is off/)).toBeTruthy());
     for (const label of ['Precise location', 'Location all the time', 'Notifications', 'Battery optimisation', 'Location services', 'Last position sent']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -51,7 +51,7 @@ describe('the tracking health on Profile', () => {
 
     permissions.backgroundGranted = true;
     act(() => fakes.appState.set('active'));
-    await waitFor(() => expect(screen.queryByText(/Not allowed: tracking stops/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Not allowed: Android may stop tracking/)).toBeNull());
     expect(screen.queryByRole('button', { name: /^Fix Location all the time/ })).toBeNull();
   });
 

@@ -11,19 +11,33 @@ export interface HealthSource {
 
 export const HEALTH_CHECK_MS = 5000;
 
+const whole = (health: TrackingHealth) => health;
+
 /**
- * The tracking health while a screen is open: read at once, every few seconds and whenever the
- * app comes back (from the settings page a fix button opened, for one).
+ * The tracking health while a screen is open, or the part of it that `select` picks: read at once,
+ * every few seconds and whenever the app comes back (from the settings page a fix button opened,
+ * for one). The screen draws again only when what it picked has changed.
  */
-export function useTrackingHealth(source: HealthSource = locationService) {
-  const [health, setHealth] = useState<TrackingHealth | undefined>(undefined);
+export function useTrackingHealth<T = TrackingHealth>(
+  source: HealthSource = locationService,
+  select: (health: TrackingHealth) => T = whole as (health: TrackingHealth) => T,
+) {
+  const [health, setHealth] = useState<T | undefined>(undefined);
   const alive = useRef(true);
+  const shown = useRef<string | undefined>(undefined);
+  const pick = useRef(select);
+  pick.current = select;
 
   const check = useCallback(() => {
     source
       .checkHealth()
       .then(answer => {
-        if (alive.current) setHealth(answer);
+        if (!alive.current) return;
+        const picked = pick.current(answer);
+        const key = JSON.stringify(picked);
+        if (key === shown.current) return;
+        shown.current = key;
+        setHealth(picked);
       })
       .catch(error => log.warn('[Health] Check failed:', error instanceof Error ? error.message : String(error)));
   }, [source]);

@@ -267,11 +267,42 @@ describe('the permissions, the way Android asks for them', () => {
     expect(permissions.requests).toHaveLength(2);
   });
 
-  it('the sign-in check and a start asking at once share one background request', async () => {
+  /** Holds the location dialog open until the test answers it, as a driver reading it does. */
+  function dialogOpen(permissions: FakeLocationPermissions) {
+    let answer!: () => void;
+    const original = permissions.requestLocation.bind(permissions);
+    jest.spyOn(permissions, 'requestLocation').mockImplementation(async rationale => {
+      await new Promise<void>(resolve => {
+        answer = resolve;
+      });
+      return original(rationale);
+    });
+    return () => answer();
+  }
+
+  it.each([
+    ['granted', 'granted' as const, { granted: true }, { success: true }, ['fine', 'background', 'notifications']],
+    [
+      'refused',
+      'denied' as const,
+      { granted: false, error: TrackingMessages.permissionRefused },
+      { success: false, code: 'PERMISSION_DENIED', error: TrackingMessages.permissionRefused },
+      ['fine'],
+    ],
+  ])('the sign-in check and a start asking at once share one dialog (%s)', async (_case, answer, signInResult, startResult, asked) => {
     const { service, permissions } = setup();
+    permissions.fineGranted = false;
     permissions.backgroundGranted = false;
-    await Promise.all([service.requestPermissions(), service.startTracking()]);
-    expect(permissions.requests.filter(r => r.kind === 'background')).toHaveLength(1);
+    permissions.notificationsGranted = false;
+    permissions.fineAnswer = answer;
+    const close = dialogOpen(permissions);
+    const signIn = service.requestPermissions();
+    const start = service.startTracking();
+    await flushPromises();
+    close();
+    await expect(signIn).resolves.toEqual(signInResult);
+    await expect(start).resolves.toEqual(startResult);
+    expect(permissions.requests.map(r => r.kind)).toEqual(asked);
   });
 
   it('a failing notification request blocks nothing', async () => {

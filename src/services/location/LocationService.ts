@@ -169,6 +169,7 @@ export class LocationService {
   private readonly backgroundTask: BackgroundTask;
   private readonly now: () => number;
   /** One background or notification request at a time, shared by a start and the sign-in check. */
+  private locationAsk: Promise<PermissionResult> | undefined;
   private backgroundAsk: Promise<void> | undefined;
   private notificationsAsk: Promise<void> | undefined;
 
@@ -637,7 +638,22 @@ export class LocationService {
     }
   }
 
-  async requestPermissions(): Promise<PermissionResult> {
+  /**
+   * The sign-in check and Home's first start can ask at the same moment; Android answers a second
+   * request made while the first one's dialog is open as refused, so both share one.
+   */
+  requestPermissions(): Promise<PermissionResult> {
+    if (this.locationAsk) return this.locationAsk;
+    const ask = this.askLocation();
+    this.locationAsk = ask;
+    const clear = () => {
+      if (this.locationAsk === ask) this.locationAsk = undefined;
+    };
+    ask.then(clear, clear);
+    return ask;
+  }
+
+  private async askLocation(): Promise<PermissionResult> {
     const answer = await this.permissions.requestLocation(FINE_LOCATION_RATIONALE);
     if (answer.fine !== 'granted') {
       this.permissionDenied = true;

@@ -91,7 +91,7 @@ export function buildTrackingHealth(facts: HealthFacts, now: number): TrackingHe
             key: 'background_location',
             label: 'Location all the time',
             state: 'problem',
-            text: 'Not allowed: tracking stops when the screen is off. Choose "Allow all the time".',
+            text: 'Not allowed: Android may stop tracking while the screen is off. Choose "Allow all the time".',
             fix: 'app',
           },
     );
