@@ -5,8 +5,9 @@ const nativeLibraries = [
   'react-native-haptic-feedback',
   'react-native-webview',
   'react-native-linear-gradient',
+  'react-native-background-actions',
 ];
-const nativeApis = ['Alert', 'AppState', 'Appearance', 'Vibration', 'BackHandler', 'PermissionsAndroid'];
+const nativeApis = ['Alert', 'AppState', 'Appearance', 'Vibration', 'BackHandler', 'PermissionsAndroid', 'Linking'];
 const serverPackages = ['fastify', 'better-sqlite3'];
 const serverOnly = {
   paths: serverPackages.map(name => ({ name, message: 'A server-only package: the app never loads it.' })),

@@ -1,9 +1,10 @@
 import { createRequire } from 'node:module';
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 
 const require = createRequire(import.meta.url);
 const buildSettings: string[] = require('./scripts/buildSettings.cjs');
+const { releaseAddressProblem, DEFAULT_API_BASE_URL } = require('./scripts/releaseAddress.cjs');
 
 // Each build setting is fixed into the bundle; an unset one stays undefined so the app's default applies.
 const define = Object.fromEntries(
@@ -13,7 +14,7 @@ const define = Object.fromEntries(
   ]),
 );
 
-export default defineConfig({
+const config: UserConfig = {
   plugins: [reactNativeWeb()],
   define,
   build: {
@@ -23,4 +24,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
+};
+
+export default defineConfig(({ command }) => {
+  const problem = releaseAddressProblem(process.env.API_BASE_URL || DEFAULT_API_BASE_URL, {
+    production: command === 'build',
+    phone: false,
+  });
+  if (problem) throw new Error(problem);
+  return config;
 });

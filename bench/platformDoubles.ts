@@ -81,8 +81,11 @@ export class SteeredGeolocation implements Geolocation {
 export const grantedPermissions: LocationPermissions = {
   apiLevel: () => 33,
   isFineLocationGranted: async () => true,
-  requestFineLocation: async () => 'granted',
+  isBackgroundLocationGranted: async () => true,
+  isNotificationsGranted: async () => true,
+  requestLocation: async () => ({ fine: 'granted', coarse: 'granted' }),
   requestBackgroundLocation: async () => 'granted',
+  requestNotifications: async () => 'granted',
 };
 
 export const foreground: AppStateSource = {

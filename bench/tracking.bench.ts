@@ -224,6 +224,69 @@ describe('tracking soak', () => {
     service.destroy();
   });
 
+  it('sends per minute while the position changes every second (the browser twin\'s watch)', async () => {
+    jest.useFakeTimers({
+      now: Date.parse('2025-03-01T06:00:00.000Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'],
+    });
+    // A stand-in for the browser's Geolocation API: a watch that reports every change.
+    const watchers = new Map<number, (p: { coords: Record<string, number | null>; timestamp: number }) => void>();
+    let nextWatch = 1;
+    const browserGeo = {
+      getCurrentPosition: (success: (p: unknown) => void) =>
+        success({ coords: { latitude: 31.5, longitude: 74.3, accuracy: 5 }, timestamp: Date.now() }),
+      watchPosition: (success: (p: { coords: Record<string, number | null>; timestamp: number }) => void) => {
+        watchers.set(nextWatch, success);
+        return nextWatch++;
+      },
+      clearWatch: (id: number) => watchers.delete(id),
+    };
+    const savedNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { geolocation: browserGeo }, configurable: true });
+    try {
+      const { geolocation: webGeolocation } = jest.requireActual('../src/platform/geolocation/index.web') as {
+        geolocation: LocationServiceDeps['geolocation'];
+      };
+      const kv = new MapStorage();
+      kv.data.set('vehicle_id', '7');
+      const secure = new MapSecureStorage();
+      await secure.setSecret('auth_token', 'bench-token');
+      const store = new SessionStore(kv, secure);
+      const counted = new CountingApi(new FleetApi(new ApiClient({ baseURL: server.url, store })));
+      const service = new LocationService({
+        api: counted,
+        store,
+        geolocation: webGeolocation,
+        permissions: grantedPermissions,
+        appState: foreground,
+      });
+      const before = server.acceptedUpdates;
+      await expect(service.startTracking(() => {})).resolves.toEqual({ success: true });
+      await counted.settle();
+      const started = server.acceptedUpdates;
+      const MINUTES = 10;
+      for (let second = 1; second <= MINUTES * 60; second += 1) {
+        for (let t = 0; t < 1000; t += SLICE_MS) {
+          await jest.advanceTimersByTimeAsync(SLICE_MS);
+          await counted.settle();
+        }
+        const position = { coords: { latitude: 31.5 + second / 10000, longitude: 74.3, accuracy: 5 }, timestamp: Date.now() };
+        for (const watcher of watchers.values()) watcher(position);
+        await counted.settle();
+      }
+      const perMinute = (server.acceptedUpdates - started) / MINUTES;
+      print('');
+      print(`sends while the browser's position changes every second (${MINUTES} min, fastest interval 2000 ms)`);
+      print(`  location updates per minute  ${perMinute.toFixed(1)} (goal at most 30: ${perMinute <= 30 ? 'met' : 'MISSED'})`);
+      print(`  including the start's initial fix: ${server.acceptedUpdates - before} updates in all`);
+      expect(perMinute).toBeGreaterThan(0);
+      service.destroy();
+    } finally {
+      if (savedNavigator) Object.defineProperty(globalThis, 'navigator', savedNavigator);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   describe('JavaScript time per fix against a loop that only builds the body and posts it', () => {
     const nulls: StoredUpdateValues = {
       vehicle_fuel_level: null,

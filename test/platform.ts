@@ -4,6 +4,8 @@ import type { FakeSystemAlert } from '../src/platform/alert/fake';
 import { appState } from '../src/platform/appState';
 import type { FakeAppState } from '../src/platform/appState/fake';
 import { backButton } from '../src/platform/backButton';
+import { backgroundTask } from '../src/platform/backgroundTask';
+import type { FakeBackgroundTask } from '../src/platform/backgroundTask/fake';
 import type { FakeBackButton } from '../src/platform/backButton/fake';
 import { colorScheme } from '../src/platform/colorScheme';
 import type { FakeColorScheme } from '../src/platform/colorScheme/fake';
@@ -19,6 +21,8 @@ import { keyValueStorage } from '../src/platform/storage';
 import type { FakeKeyValueStorage } from '../src/platform/storage/fake';
 import { vibrator } from '../src/platform/vibration';
 import type { FakeVibrator } from '../src/platform/vibration/fake';
+import { systemSettings } from '../src/platform/systemSettings';
+import type { FakeSystemSettings } from '../src/platform/systemSettings/fake';
 import { WebView } from '../src/platform/webview';
 import type { FakeWebViewComponent } from '../src/platform/webview/fake';
 
@@ -34,6 +38,8 @@ export const fakes = {
   permissions: locationPermissions as FakeLocationPermissions,
   haptics: haptics as FakeHaptics,
   webView: (WebView as unknown as FakeWebViewComponent).host,
+  backgroundTask: backgroundTask as FakeBackgroundTask,
+  systemSettings: systemSettings as FakeSystemSettings,
 };
 
 const resetters: Array<() => void> = [];
@@ -61,5 +67,7 @@ export function resetPlatformFakes(): void {
   fakes.permissions.reset();
   fakes.haptics.reset();
   fakes.webView.reset();
+  fakes.backgroundTask.reset();
+  fakes.systemSettings.reset();
   for (const reset of resetters) reset();
 }

@@ -48,6 +48,14 @@ jest.mock('../src/platform/permissions', () => {
   const { FakeLocationPermissions } = jest.requireActual('../src/platform/permissions/fake');
   return { locationPermissions: new FakeLocationPermissions() };
 });
+jest.mock('../src/platform/backgroundTask', () => {
+  const { FakeBackgroundTask } = jest.requireActual('../src/platform/backgroundTask/fake');
+  return { backgroundTask: new FakeBackgroundTask() };
+});
+jest.mock('../src/platform/systemSettings', () => {
+  const { FakeSystemSettings } = jest.requireActual('../src/platform/systemSettings/fake');
+  return { systemSettings: new FakeSystemSettings() };
+});
 jest.mock('../src/platform/webview', () => {
   const { FakeWebViewHost } = jest.requireActual('../src/platform/webview/fake');
   return { WebView: new FakeWebViewHost().WebView };

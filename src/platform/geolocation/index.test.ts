@@ -71,9 +71,12 @@ const position = (coords: Record<string, number | null>) => ({
 
 afterEach(() => {
   for (const id of opened.splice(0)) native.clearWatch(id);
+  jest.useRealTimers();
 });
 
 beforeEach(() => {
+  // Fixes reach a subscriber no sooner than its fastest interval apart: the tests move the clock.
+  jest.useFakeTimers({ now: 0 });
   mockLibrary.watches.clear();
   mockLibrary.created.length = 0;
   mockLibrary.observing = undefined;
@@ -187,6 +190,7 @@ describe('one library watch for subscribers with different needs', () => {
 
     geolocation.clearWatch(ids[leaving]);
     const staying = leaving === 'first' ? 'second' : 'first';
+    jest.advanceTimersByTime(10_000);
     libraryWatch().success(position({ latitude: 2, longitude: 2 }));
     expect(seen[staying].map(f => (f as { latitude: number }).latitude)).toEqual([1, 2]);
     expect(seen[leaving]).toHaveLength(1);
@@ -246,5 +250,69 @@ describe('fixes as the app reads them', () => {
     const config = { skipPermissionRequests: true, authorizationLevel: 'always', locationProvider: 'auto' } as const;
     geolocation.configure(config);
     expect(mockLibrary.configurations).toEqual([config]);
+  });
+});
+
+describe('the cadence a subscriber asked for', () => {
+  // LocationManager with provider "auto" reports every second, whatever the interval asked.
+  it('fixes every 1000 ms reach tracking at least 2000 ms apart, the newest of those waiting kept', () => {
+    const heard: Array<[number, number]> = [];
+    geolocation.watchPosition(f => heard.push([Date.now(), f.latitude]), () => {}, OPTIONS);
+    const [watch] = [...mockLibrary.watches.values()];
+    for (let second = 0; second < 10; second += 1) {
+      watch.success(position({ latitude: second, longitude: 74 }));
+      jest.advanceTimersByTime(1000);
+    }
+    expect(heard).toEqual([
+      [0, 0],
+      [2000, 1],
+      [4000, 3],
+      [6000, 5],
+      [8000, 7],
+      [10000, 9],
+    ]);
+  });
+
+  it('each subscriber at its own rate, from one library watch', () => {
+    const tracking: number[] = [];
+    const map: number[] = [];
+    geolocation.watchPosition(() => tracking.push(Date.now()), () => {}, OPTIONS);
+    geolocation.watchPosition(() => map.push(Date.now()), () => {}, { ...OPTIONS, fastestInterval: 1000 });
+    const [watch] = [...mockLibrary.watches.values()];
+    for (let second = 0; second < 4; second += 1) {
+      watch.success(position({ latitude: second, longitude: 74 }));
+      jest.advanceTimersByTime(1000);
+    }
+    expect(tracking).toEqual([0, 2000, 4000]);
+    expect(map).toEqual([0, 1000, 2000, 3000]);
+  });
+
+  it('a fix comes at once when the last one is older than the fastest interval', () => {
+    const heard: number[] = [];
+    geolocation.watchPosition(() => heard.push(Date.now()), () => {}, OPTIONS);
+    const [watch] = [...mockLibrary.watches.values()];
+    watch.success(position({ latitude: 1, longitude: 74 }));
+    jest.advanceTimersByTime(2500);
+    watch.success(position({ latitude: 2, longitude: 74 }));
+    expect(heard).toEqual([0, 2500]);
+  });
+
+  it('an error drops the fix still waiting, and a cleared watch hears nothing more', () => {
+    const heard: number[] = [];
+    const errors: number[] = [];
+    const id = geolocation.watchPosition(f => heard.push(f.latitude), e => errors.push(e.code), OPTIONS);
+    const [watch] = [...mockLibrary.watches.values()];
+    watch.success(position({ latitude: 1, longitude: 74 }));
+    watch.success(position({ latitude: 2, longitude: 74 }));
+    watch.error({ code: 2, message: 'off' });
+    jest.advanceTimersByTime(5000);
+    expect(heard).toEqual([1]);
+    expect(errors).toEqual([2]);
+
+    watch.success(position({ latitude: 3, longitude: 74 }));
+    watch.success(position({ latitude: 4, longitude: 74 }));
+    geolocation.clearWatch(id);
+    jest.advanceTimersByTime(5000);
+    expect(heard).toEqual([1, 3]);
   });
 });

@@ -1,4 +1,5 @@
 import Geolocation, { type GeolocationResponse } from '@react-native-community/geolocation';
+import { createCadence, type Cadence } from './cadence';
 import { toGeoError, toGeoFix } from './convert';
 import { GeoErrorCode, type FixHandler, type GeoErrorHandler, type Geolocation as GeolocationService, type WatchOptions } from './types';
 
@@ -19,6 +20,8 @@ interface Subscriber {
   onFix: FixHandler;
   onError: GeoErrorHandler;
   options: WatchOptions;
+  /** Each subscriber hears fixes no sooner than its own fastest interval. */
+  cadence: Cadence;
 }
 
 /**
@@ -77,11 +80,14 @@ function createWatchHub() {
     const id = Geolocation.watchPosition(
       (position: GeolocationResponse) => {
         const fix = toGeoFix(position.coords, position.timestamp);
-        each(s => s.onFix(fix));
+        each(s => s.cadence.push(fix));
       },
       error => {
         const failure = toGeoError(error);
-        each(s => s.onError(failure));
+        each(s => {
+          s.cadence.drop();
+          s.onError(failure);
+        });
       },
       { ...options },
     );
@@ -128,7 +134,9 @@ function createWatchHub() {
       return id;
     },
     remove(id: number): void {
-      if (!subscribers.delete(id)) return;
+      const leaving = subscribers.get(id);
+      if (!leaving || !subscribers.delete(id)) return;
+      leaving.cadence.drop();
       try {
         fit([...subscribers.values()]);
       } catch (error) {
@@ -153,7 +161,7 @@ export const geolocation: GeolocationService = {
     );
   },
   watchPosition(onFix, onError, options) {
-    return hub.add({ onFix, onError, options: { ...options } });
+    return hub.add({ onFix, onError, options: { ...options }, cadence: createCadence(options.fastestInterval, onFix) });
   },
   clearWatch(id) {
     hub.remove(id);

@@ -118,3 +118,20 @@ describe('the browser watch at the phone\'s rhythm', () => {
     expect(browser.watches.size).toBe(0);
   });
 });
+
+describe('the browser watch at the rate asked for', () => {
+  it('a position changing every second reaches the app at least 2000 ms apart, the newest kept', () => {
+    for (let second = 0; second < 10; second += 1) {
+      browser.move(31 + second / 100, second * 1000);
+      jest.advanceTimersByTime(1000);
+    }
+    expect(fixes.map(f => [f.at, f.fix.latitude])).toEqual([
+      [0, 31],
+      [2000, 31.01],
+      [4000, 31.03],
+      [6000, 31.05],
+      [8000, 31.07],
+      [10000, 31.09],
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+import { createCadence, type Cadence } from './cadence';
 import { toGeoError, toGeoFix } from './convert';
 import { GeoErrorCode, type Geolocation as GeolocationService, type GeoErrorHandler } from './types';
 
@@ -20,6 +21,7 @@ interface BrowserWatch {
   timer: ReturnType<typeof setInterval> | undefined;
   unavailable: ReturnType<typeof setTimeout> | undefined;
   active: boolean;
+  cadence: Cadence | undefined;
 }
 
 /**
@@ -61,14 +63,13 @@ export const geolocation: GeolocationService = {
     const geo = browserGeolocation();
     if (!geo) throw new Error('Geolocation is not available in this browser');
     const { enableHighAccuracy, timeout, maximumAge } = options;
-    let lastDelivered = 0;
     let lastTimestamp: number | undefined;
     let last: GeolocationPosition | undefined;
-    const watch: BrowserWatch = { browserId: 0, timer: undefined, unavailable: undefined, active: true };
-    const hand = (position: GeolocationPosition) => {
-      lastDelivered = Date.now();
-      onFix(toGeoFix(position.coords, position.timestamp));
-    };
+    const cadence = createCadence(options.fastestInterval, fix => {
+      if (watch.active) onFix(fix);
+    });
+    const watch: BrowserWatch = { browserId: 0, timer: undefined, unavailable: undefined, active: true, cadence };
+    const hand = (position: GeolocationPosition) => cadence.push(toGeoFix(position.coords, position.timestamp));
     const deliver = (position: GeolocationPosition) => {
       if (!watch.active) return;
       if (watch.unavailable !== undefined) clearTimeout(watch.unavailable);
@@ -83,6 +84,7 @@ export const geolocation: GeolocationService = {
       if (!watch.active) return;
       // After a failure the last reading no longer stands for where the device is.
       last = undefined;
+      cadence.drop();
       const failure = toGeoError(error);
       if (failure.code !== GeoErrorCode.POSITION_UNAVAILABLE) {
         onError(failure);
@@ -99,7 +101,8 @@ export const geolocation: GeolocationService = {
     // interval, standing still too. Between changes the browser's silence means "still
     // here", so the last reading is handed on again at the phone's rhythm.
     watch.timer = setInterval(() => {
-      if (!watch.active || !last || Date.now() - lastDelivered < options.fastestInterval) return;
+      const handed = cadence.lastHanded() ?? 0;
+      if (!watch.active || !last || Date.now() - handed < options.fastestInterval) return;
       hand(last);
     }, Math.max(options.interval, 1000));
     const id = nextId++;
@@ -112,6 +115,7 @@ export const geolocation: GeolocationService = {
     if (!watch) return;
     watches.delete(id);
     watch.active = false;
+    watch.cadence?.drop();
     if (watch.timer !== undefined) clearInterval(watch.timer);
     if (watch.unavailable !== undefined) clearTimeout(watch.unavailable);
     browserGeolocation()?.clearWatch(watch.browserId);

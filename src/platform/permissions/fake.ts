@@ -1,18 +1,24 @@
-import type { LocationPermissions, PermissionAnswer, PermissionRationale } from './types';
+import type { LocationAnswer, LocationPermissions, PermissionAnswer, PermissionRationale } from './types';
 
-export type PermissionKind = 'fine' | 'background';
+/** "fine" is the one request for fine and coarse location together. */
+export type PermissionKind = 'fine' | 'background' | 'notifications';
 
 /** In-memory permissions: set what the phone answers, read what was asked. */
 export class FakeLocationPermissions implements LocationPermissions {
   level = 33;
   fineGranted = true;
+  backgroundGranted = true;
+  notificationsGranted = true;
   fineAnswer: PermissionAnswer = 'granted';
+  /** What the driver gives for coarse location; absent: the same as for fine ("Approximate" is fine denied, coarse granted). */
+  coarseAnswer: PermissionAnswer | undefined;
   backgroundAnswer: PermissionAnswer = 'granted';
+  notificationsAnswer: PermissionAnswer = 'granted';
   /** When set, the check rejects with it. */
   checkFailure: Error | undefined;
   /** When set, every request rejects with it. */
   requestFailure: Error | undefined;
-  readonly requests: Array<{ kind: PermissionKind; rationale: PermissionRationale }> = [];
+  readonly requests: Array<{ kind: PermissionKind; rationale?: PermissionRationale }> = [];
   checks = 0;
 
   apiLevel(): number {
@@ -25,24 +31,47 @@ export class FakeLocationPermissions implements LocationPermissions {
     return this.fineGranted;
   }
 
-  async requestFineLocation(rationale: PermissionRationale): Promise<PermissionAnswer> {
+  async isBackgroundLocationGranted(): Promise<boolean> {
+    if (this.checkFailure) throw this.checkFailure;
+    return this.level < 29 ? this.fineGranted : this.backgroundGranted;
+  }
+
+  async isNotificationsGranted(): Promise<boolean> {
+    if (this.checkFailure) throw this.checkFailure;
+    return this.level < 33 || this.notificationsGranted;
+  }
+
+  async requestLocation(rationale: PermissionRationale): Promise<LocationAnswer> {
     this.requests.push({ kind: 'fine', rationale });
     if (this.requestFailure) throw this.requestFailure;
     if (this.fineAnswer === 'granted') this.fineGranted = true;
-    return this.fineAnswer;
+    return { fine: this.fineAnswer, coarse: this.coarseAnswer ?? this.fineAnswer };
   }
 
   async requestBackgroundLocation(rationale: PermissionRationale): Promise<PermissionAnswer> {
     this.requests.push({ kind: 'background', rationale });
     if (this.requestFailure) throw this.requestFailure;
+    if (this.backgroundAnswer === 'granted') this.backgroundGranted = true;
     return this.backgroundAnswer;
+  }
+
+  async requestNotifications(): Promise<PermissionAnswer> {
+    if (this.level < 33) return 'granted';
+    this.requests.push({ kind: 'notifications' });
+    if (this.requestFailure) throw this.requestFailure;
+    if (this.notificationsAnswer === 'granted') this.notificationsGranted = true;
+    return this.notificationsAnswer;
   }
 
   reset(): void {
     this.level = 33;
     this.fineGranted = true;
+    this.backgroundGranted = true;
+    this.notificationsGranted = true;
     this.fineAnswer = 'granted';
+    this.coarseAnswer = undefined;
     this.backgroundAnswer = 'granted';
+    this.notificationsAnswer = 'granted';
     this.checkFailure = undefined;
     this.requestFailure = undefined;
     this.requests.length = 0;

@@ -54,12 +54,13 @@ describe('the browser\'s location permission', () => {
     ['position unavailable (the permission was given)', 2, 'granted'],
   ])('asking answered with %s is %s', async (_case, answer, expected) => {
     browser({ answer });
-    await expect(web.requestFineLocation(RATIONALE)).resolves.toBe(expected);
+    await expect(web.requestLocation(RATIONALE)).resolves.toEqual({ fine: expected, coarse: expected });
   });
 
   it('has no background permission to refuse and keeps the one-request path', async () => {
     browser({});
     await expect(web.requestBackgroundLocation(RATIONALE)).resolves.toBe('granted');
+    await expect(web.requestNotifications()).resolves.toBe('granted');
     expect(web.apiLevel()).toBeLessThan(29);
   });
 });

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
-import type { LocationPermissions } from './types';
+import type { LocationPermissions, PermissionAnswer } from './types';
 
-export type { LocationPermissions, PermissionAnswer, PermissionRationale } from './types';
+export type { LocationAnswer, LocationPermissions, PermissionAnswer, PermissionRationale } from './types';
 
 /**
  * Browsers know one location permission and no API levels. The level reported
@@ -12,22 +12,28 @@ export const WEB_API_LEVEL = 28;
 
 const PERMISSION_DENIED = 1;
 
+async function isLocationGranted(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'granted';
+  } catch {
+    // No Permissions API: the request below finds out.
+    return false;
+  }
+}
+
 export const locationPermissions: LocationPermissions = {
   apiLevel: () => WEB_API_LEVEL,
+  isFineLocationGranted: isLocationGranted,
+  // A page keeps its location while it stays open; there is no separate "all the time".
+  isBackgroundLocationGranted: isLocationGranted,
 
-  async isFineLocationGranted() {
-    try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      return status.state === 'granted';
-    } catch {
-      // No Permissions API: the request below finds out.
-      return false;
-    }
-  },
+  // A page's notifications are not how tracking is shown: there is nothing to ask for.
+  isNotificationsGranted: async () => true,
 
   // The browser shows its own prompt; asking for one position is what opens it.
-  requestFineLocation() {
-    return new Promise(resolve => {
+  async requestLocation() {
+    const answer = await new Promise<PermissionAnswer>(resolve => {
       const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
       if (!geo) {
         resolve('denied');
@@ -40,7 +46,10 @@ export const locationPermissions: LocationPermissions = {
         { enableHighAccuracy: false, maximumAge: Infinity, timeout: 30000 },
       );
     });
+    // A browser has no "approximate" choice: one answer covers both.
+    return { fine: answer, coarse: answer };
   },
 
   requestBackgroundLocation: async () => 'granted',
+  requestNotifications: async () => 'granted',
 };

@@ -9,10 +9,25 @@ export interface PermissionRationale {
   buttonNegative: string;
 }
 
+/**
+ * The answer to the one location request: Android 12 and later ask for fine and coarse together
+ * and let the driver pick "Approximate", which grants coarse alone.
+ */
+export interface LocationAnswer {
+  fine: PermissionAnswer;
+  coarse: PermissionAnswer;
+}
+
 export interface LocationPermissions {
   /** The phone's Android API level. */
   apiLevel(): number;
   isFineLocationGranted(): Promise<boolean>;
-  requestFineLocation(rationale: PermissionRationale): Promise<PermissionAnswer>;
+  isBackgroundLocationGranted(): Promise<boolean>;
+  /** Below Android 13 notifications need no permission and this answers true. */
+  isNotificationsGranted(): Promise<boolean>;
+  /** Fine and coarse location in one request. */
+  requestLocation(rationale: PermissionRationale): Promise<LocationAnswer>;
   requestBackgroundLocation(rationale: PermissionRationale): Promise<PermissionAnswer>;
+  /** Android 13's notification permission; below 13 it answers "granted" without asking. */
+  requestNotifications(): Promise<PermissionAnswer>;
 }

@@ -266,7 +266,8 @@ describe('the permission check', () => {
     await advanceInAct(500);
     const subscribers = fakes.appState.listeners.size;
     act(() => ref.dispatch(StackActions.replace('Login')));
-    expect(fakes.appState.listeners.size).toBe(subscribers - 1);
+    // The permission check's subscription and the tracking health's.
+    expect(fakes.appState.listeners.size).toBe(subscribers - 2);
     await advanceInAct(60000);
     expect(tracking.permissionChecks).toBe(0);
   });

@@ -10,10 +10,15 @@ import { ActionTile } from './ActionTile';
 import { ActiveTripCard } from './ActiveTripCard';
 import { GpsStatusBar } from './GpsStatusBar';
 import { badgeText, cnicLine, firstName, greetingFor, messagesSubtitle, vehicleTitle } from './homeRules';
+import type { TrackingHealth } from '../../services/location/trackingHealth';
+import { useTrackingHealth } from '../shared/useTrackingHealth';
+import { TrackingWarning } from './TrackingWarning';
 import { useHome, type HomeDeps } from './useHome';
 import { VehicleCard } from './VehicleCard';
 
 const WHITE = '#FFFFFF';
+
+const pickWarning = (health: TrackingHealth) => health.warning;
 
 export type HomeScreenProps = ScreenProps<'Home'> & {
   /** The tracking service and fleet API; the app's own unless a test passes fakes. */
@@ -25,6 +30,7 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
   const styles = makeStyles(colors);
   const insets = useSafeAreaInsets();
   const home = useHome(navigation, deps);
+  const { health: warning } = useTrackingHealth(deps?.health, pickWarning);
   const unreadBadge = badgeText(home.unreadCount);
   const trip = home.activeTrip;
 
@@ -53,6 +59,7 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
       </View>
 
       <GpsStatusBar status={home.gpsStatus} speed={home.speed} onTrip={trip !== undefined} />
+      {warning ? <TrackingWarning item={warning} onPress={() => home.go('Profile')} /> : null}
 
       <VehicleCard
         title={vehicleTitle(home.regNo, home.vehicleId)}

@@ -13,6 +13,7 @@ import { TrackingErrorCode, TrackingMessages, type StatusListener } from '../../
 import { useAuth } from '../../services/session/AuthContext';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { useSignOut } from '../shared/useSignOut';
+import type { HealthSource } from '../shared/useTrackingHealth';
 import type { HomeGpsStatus } from './homeRules';
 import { LOCATION_CHECK_MESSAGE, LOCATION_REQUIRED, statusReaction, type StatusDialog } from './statusDialogs';
 
@@ -25,6 +26,8 @@ export type HomeApi = Pick<FleetApi, 'getActiveTrip' | 'getCompletedTrips' | 'ge
 export interface HomeDeps {
   tracking: HomeTracking;
   api: HomeApi;
+  /** Where the tracking health comes from; the tracking service unless a test passes its own. */
+  health?: HealthSource;
 }
 
 export const homeDeps: HomeDeps = { tracking: locationService, api: fleetApi };

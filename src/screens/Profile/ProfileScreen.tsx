@@ -7,6 +7,8 @@ import { Icon } from '../../components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
 import { themedStyles } from '../../theme/themedStyles';
 import { displayName, initials, makeModel } from './profileRules';
+import { useTrackingHealth } from '../shared/useTrackingHealth';
+import { TrackingHealthCard } from './TrackingHealthCard';
 import { useProfile, type ProfileDeps } from './useProfile';
 
 const WHITE = '#FFFFFF';
@@ -23,6 +25,7 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
   const styles = makeStyles(colors);
   const insets = useSafeAreaInsets();
   const profile = useProfile(navigation, deps);
+  const health = useTrackingHealth(deps?.health);
   const { user, driver, vehicle, gpsOn } = profile;
 
   return (
@@ -82,6 +85,8 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
             </View>
           ) : null}
         </GlassCard>
+
+        <TrackingHealthCard health={health.health} canOpen={health.canOpen} onFix={health.openSettings} />
 
         <GlassCard style={styles.card}>
           <GlassSectionHeader title="Personal Information" icon="idCard" />

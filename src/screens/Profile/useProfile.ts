@@ -11,6 +11,7 @@ import type { StatusListener } from '../../services/location/types';
 import { useAuth } from '../../services/session/AuthContext';
 import { Animations } from '../../theme/ThemeContext';
 import { useSignOut } from '../shared/useSignOut';
+import type { HealthSource } from '../shared/useTrackingHealth';
 
 export type ProfileTracking = Pick<LocationService, 'startTracking' | 'stopTracking' | 'getStatus' | 'setStatusListener'>;
 export type ProfileApi = Pick<FleetApi, 'getDriverProfile'>;
@@ -18,6 +19,8 @@ export type ProfileApi = Pick<FleetApi, 'getDriverProfile'>;
 export interface ProfileDeps {
   tracking: ProfileTracking;
   api: ProfileApi;
+  /** Where the tracking health comes from; the tracking service unless a test passes its own. */
+  health?: HealthSource;
 }
 
 export const profileDeps: ProfileDeps = { tracking: locationService, api: fleetApi };

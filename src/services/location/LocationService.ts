@@ -1,3 +1,8 @@
+import {
+  backgroundTask as phoneBackgroundTask,
+  type BackgroundTask,
+  type TaskNotice,
+} from '../../platform/backgroundTask';
 import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '../../platform/appState';
 import {
   geolocation as phoneGeolocation,
@@ -12,6 +17,12 @@ import { messageOf } from '../errors';
 import { log } from '../log';
 import { sessionStore, StorageKeys, type SessionStore, type StorageKey } from '../session/SessionStore';
 import { buildLocationUpdate, parseInteger, toKmh, UPDATE_KEYS } from './locationUpdate';
+import {
+  BACKGROUND_REFUSED_TEXT,
+  buildTrackingHealth,
+  type BackgroundServiceState,
+  type TrackingHealth,
+} from './trackingHealth';
 import {
   TrackingErrorCode,
   TrackingMessages,
@@ -41,6 +52,8 @@ export const TrackingTimings = {
   /** Retry n comes n times this long after the failure. */
   retryStep: 2000,
   restartPause: 500,
+  /** The tracking notification changes at most this often. */
+  noticeRefresh: 15000,
 } as const;
 
 const HIGH_ACCURACY_FIX: OneShotOptions = { enableHighAccuracy: true, timeout: 10000, maximumAge: 5000 };
@@ -48,6 +61,21 @@ const LOW_ACCURACY_FIX: OneShotOptions = { enableHighAccuracy: false, timeout: 1
 
 /** Android's first API level with a separate background-location permission. */
 const BACKGROUND_PERMISSION_API_LEVEL = 29;
+/** Android's first API level that asks before showing notifications. */
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+/** The foreground service cannot run without a notice; the browser twin ignores it. */
+const NO_BACKGROUND_TASK: BackgroundTask = {
+  needed: false,
+  start: async () => ({ outcome: 'not_needed' }),
+  stop: async () => {},
+  isRunning: () => false,
+};
+
+function clock(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
 
 export const FINE_LOCATION_RATIONALE: PermissionRationale = {
   title: 'Location Permission Required',
@@ -70,6 +98,8 @@ export interface LocationServiceDeps {
   geolocation: Geolocation;
   permissions: LocationPermissions;
   appState: AppStateSource;
+  /** Keeps tracking alive with the screen off; absent: nothing does (tests of other rules). */
+  backgroundTask?: BackgroundTask;
   now?: () => number;
 }
 
@@ -113,13 +143,28 @@ export class LocationService {
   _pollTimer: Timer | undefined;
   _refreshTimer: Timer | undefined;
   _shouldBeTracking = false;
+  /** The foreground service that keeps tracking alive with the screen off. */
+  backgroundService: BackgroundServiceState = 'off';
+  backgroundRefusal: string | undefined;
+  /** A send failed after the last successful one. */
+  sendFailing = false;
+  /** The last watch error said location services are off, and no fix came since. */
+  locationServicesOff = false;
+  private fixSeen = false;
+  /** Bumped by every stop of the background service: a start answered after it changes nothing. */
+  private serviceGeneration = 0;
 
   private readonly api: LocationServiceDeps['api'];
   private readonly store: LocationServiceDeps['store'];
   private readonly geolocation: Geolocation;
   private readonly permissions: LocationPermissions;
   private readonly appState: AppStateSource;
+  private readonly backgroundTask: BackgroundTask;
   private readonly now: () => number;
+  /** One background or notification request at a time, shared by a start and the sign-in check. */
+  private locationAsk: Promise<PermissionResult> | undefined;
+  private backgroundAsk: Promise<void> | undefined;
+  private notificationsAsk: Promise<void> | undefined;
 
   /** Bumped by every stop: work begun before it sees a different value and leaves things alone. */
   private run = 0;
@@ -135,6 +180,7 @@ export class LocationService {
     this.geolocation = deps.geolocation;
     this.permissions = deps.permissions;
     this.appState = deps.appState;
+    this.backgroundTask = deps.backgroundTask ?? NO_BACKGROUND_TASK;
     this.now = deps.now ?? Date.now;
     this.initAppStateListener();
   }
@@ -229,7 +275,14 @@ export class LocationService {
         this.notifyError(error, TrackingErrorCode.permissionDenied);
         return { success: false, error, code: TrackingErrorCode.permissionDenied };
       }
+    } else {
+      // Fine was there already: a background refusal of an earlier start is asked again.
+      await this.askBackground({ checkFirst: true });
+      if (stopped()) return cancelled;
     }
+    // Before the service starts, so that its notification can show; a refusal blocks nothing.
+    await this.askNotificationsIfMissing();
+    if (stopped()) return cancelled;
 
     let vehicleId = await this.readVehicleId();
     if (stopped()) return cancelled;
@@ -252,6 +305,8 @@ export class LocationService {
         const fix = await this.getCurrentPositionWithFallback();
         if (stopped()) return cancelled;
         log.info(`${TAG} Initial position acquired:`, fix.latitude, fix.longitude);
+        this.fixSeen = true;
+        this.locationServicesOff = false;
         await this.handlePositionUpdate(fix, vehicle);
       } catch (error) {
         log.warn(`${TAG} Could not get initial position:`, messageOf(error));
@@ -284,6 +339,7 @@ export class LocationService {
       if (stopped()) return cancelled;
       this.startLocationRequestPoller(vehicle);
       this.startPeriodicRefresh(vehicle);
+      this.startBackgroundService();
       return { success: true };
     } catch (error) {
       if (stopped()) return cancelled;
@@ -356,6 +412,7 @@ export class LocationService {
     this.startInFlight = undefined;
     this.stopLocationRequestPoller();
     this.stopPeriodicRefresh();
+    this.stopBackgroundService();
     this.store.set(StorageKeys.gpsTrackingActive, 'false').catch(error => {
       log.warn(`${TAG} Could not store the tracking flag:`, messageOf(error));
     });
@@ -395,6 +452,8 @@ export class LocationService {
   // ---- fixes and sends ----
 
   private onWatchFix(fix: GpsFix, vehicleId: number): void {
+    this.fixSeen = true;
+    this.locationServicesOff = false;
     this.handlePositionUpdate(fix, vehicleId).catch(error => {
       log.error(`${TAG} Fix handling failed:`, messageOf(error));
     });
@@ -430,6 +489,7 @@ export class LocationService {
 
     const sentAt = new Date(this.now());
     this.lastUpdate = sentAt;
+    this.sendFailing = false;
     if (this.run !== run) return;
     this.retryCount = 0;
     const position: SentPosition = { latitude: fix.latitude, longitude: fix.longitude, speed: speedKmh };
@@ -441,6 +501,7 @@ export class LocationService {
     const status = isApiError(error) ? error.status : undefined;
     const message = serverMessage(error) ?? messageOf(error);
     log.error(`${TAG} Location send failed (HTTP ${status ?? 'none'}):`, message);
+    this.sendFailing = true;
 
     if (status === 403) {
       this.notifyError(TrackingMessages.vehicleNotAssigned, TrackingErrorCode.vehicleNotAssigned);
@@ -502,6 +563,7 @@ export class LocationService {
       case 2:
         code = TrackingErrorCode.gpsDisabled;
         text = TrackingMessages.gpsDisabled;
+        this.locationServicesOff = true;
         break;
       case 3:
         code = TrackingErrorCode.timeout;
@@ -514,6 +576,8 @@ export class LocationService {
     this.notifyError(text, code);
     if (code === TrackingErrorCode.permissionDenied || code === TrackingErrorCode.gpsDisabled) {
       this._isTracking = false;
+      // Nothing is tracked until the next start, which starts the service again; the notice must not say otherwise.
+      this.stopBackgroundService();
     }
   }
 
@@ -567,19 +631,161 @@ export class LocationService {
     }
   }
 
-  async requestPermissions(): Promise<PermissionResult> {
-    const fine = await this.permissions.requestFineLocation(FINE_LOCATION_RATIONALE);
-    if (fine !== 'granted') {
+  /**
+   * The sign-in check and Home's first start can ask at the same moment; Android answers a second
+   * request made while the first one's dialog is open as refused, so both share one.
+   */
+  requestPermissions(): Promise<PermissionResult> {
+    if (this.locationAsk) return this.locationAsk;
+    const ask = this.askLocation();
+    this.locationAsk = ask;
+    const clear = () => {
+      if (this.locationAsk === ask) this.locationAsk = undefined;
+    };
+    ask.then(clear, clear);
+    return ask;
+  }
+
+  private async askLocation(): Promise<PermissionResult> {
+    const answer = await this.permissions.requestLocation(FINE_LOCATION_RATIONALE);
+    if (answer.fine !== 'granted') {
       this.permissionDenied = true;
+      if (answer.coarse === 'granted') {
+        log.warn(`${TAG} Only approximate location granted`);
+        return { granted: false, error: TrackingMessages.preciseLocationNeeded };
+      }
       return { granted: false, error: TrackingMessages.permissionRefused };
     }
-    if (this.permissions.apiLevel() >= BACKGROUND_PERMISSION_API_LEVEL) {
+    await this.askBackground({ checkFirst: false });
+    return { granted: true };
+  }
+
+  /** Background location in its own request, after fine (Android 10+); a refusal is only logged. */
+  private askBackground({ checkFirst }: { checkFirst: boolean }): Promise<void> {
+    if (this.permissions.apiLevel() < BACKGROUND_PERMISSION_API_LEVEL) return Promise.resolve();
+    if (this.backgroundAsk) return this.backgroundAsk;
+    const ask = (async () => {
+      if (checkFirst && (await this.permissions.isBackgroundLocationGranted().catch(() => false))) return;
       const background = await this.permissions.requestBackgroundLocation(BACKGROUND_LOCATION_RATIONALE);
       if (background !== 'granted') {
         log.warn('Background location not granted - tracking will stop when app is minimized');
       }
+    })();
+    this.backgroundAsk = ask;
+    return ask.finally(() => {
+      if (this.backgroundAsk === ask) this.backgroundAsk = undefined;
+    });
+  }
+
+  /** Android 13's notification permission; without it the service runs with its notice hidden. */
+  private askNotificationsIfMissing(): Promise<void> {
+    if (!this.backgroundTask.needed || this.permissions.apiLevel() < NOTIFICATION_PERMISSION_API_LEVEL) {
+      return Promise.resolve();
     }
-    return { granted: true };
+    if (this.notificationsAsk) return this.notificationsAsk;
+    const ask = (async () => {
+      try {
+        if (await this.permissions.isNotificationsGranted()) return;
+        const answer = await this.permissions.requestNotifications();
+        if (answer !== 'granted') log.warn(`${TAG} Notifications not allowed - the tracking notice is hidden`);
+      } catch (error) {
+        log.warn(`${TAG} Notification permission request failed:`, messageOf(error));
+      }
+    })();
+    this.notificationsAsk = ask;
+    return ask.finally(() => {
+      if (this.notificationsAsk === ask) this.notificationsAsk = undefined;
+    });
+  }
+
+  // ---- background service ----
+
+  /** The persistent notification's words: tracking is on, and when a position last reached the server. */
+  trackingNotice(): TaskNotice {
+    const title = 'Rutavia GPS tracking is on';
+    const last = this.lastUpdate;
+    if (this.sendFailing) {
+      return {
+        title,
+        text: last
+          ? `Sending is failing; retrying. Last position reached the server at ${clock(last)}.`
+          : 'Sending is failing; retrying. No position has reached the server yet.',
+      };
+    }
+    return {
+      title,
+      text: last ? `Last position reached the server at ${clock(last)}.` : 'Waiting for the first position to reach the server.',
+    };
+  }
+
+  private startBackgroundService(): void {
+    if (this.backgroundService === 'running' || this.backgroundService === 'starting') return;
+    const generation = this.serviceGeneration;
+    this.backgroundService = 'starting';
+    this.backgroundRefusal = undefined;
+    this.backgroundTask
+      .start({ notice: () => this.trackingNotice(), refreshMs: TrackingTimings.noticeRefresh })
+      .then(
+        outcome => {
+          if (this.serviceGeneration !== generation) {
+            // Stopped meanwhile: the stop ran before the service was up.
+            if (outcome.outcome === 'started') this.backgroundTask.stop().catch(() => {});
+            return;
+          }
+          if (outcome.outcome === 'refused') {
+            log.warn(`${TAG} Background service refused:`, outcome.reason);
+            this.backgroundService = 'refused';
+            this.backgroundRefusal = BACKGROUND_REFUSED_TEXT;
+          } else {
+            this.backgroundService = outcome.outcome === 'started' ? 'running' : 'not_needed';
+          }
+        },
+        error => {
+          if (this.serviceGeneration !== generation) return;
+          log.warn(`${TAG} Background service refused:`, messageOf(error));
+          this.backgroundService = 'refused';
+          this.backgroundRefusal = BACKGROUND_REFUSED_TEXT;
+        },
+      );
+  }
+
+  private stopBackgroundService(): void {
+    if (this.backgroundService === 'off') return;
+    this.serviceGeneration += 1;
+    // A refusal stays on record until the next start tries again.
+    if (this.backgroundService !== 'refused') this.backgroundService = 'off';
+    this.backgroundTask.stop().catch(error => {
+      log.warn(`${TAG} Background service did not stop:`, messageOf(error));
+    });
+  }
+
+  // ---- health ----
+
+  /** What keeps tracking from running well, item by item, as far as this platform can tell. */
+  async checkHealth(): Promise<TrackingHealth> {
+    const safely = (check: () => Promise<boolean>) => check().catch(() => false);
+    const [fineGranted, backgroundGranted, notificationsGranted] = await Promise.all([
+      safely(() => this.permissions.isFineLocationGranted()),
+      safely(() => this.permissions.isBackgroundLocationGranted()),
+      safely(() => this.permissions.isNotificationsGranted()),
+    ]);
+    return buildTrackingHealth(
+      {
+        phone: this.backgroundTask.needed,
+        apiLevel: this.permissions.apiLevel(),
+        fineGranted,
+        backgroundGranted,
+        notificationsGranted,
+        locationServicesOff: this.locationServicesOff,
+        fixSeen: this.fixSeen,
+        isTracking: this._isTracking,
+        backgroundService: this.backgroundService,
+        backgroundRefusal: this.backgroundRefusal,
+        lastUpdate: this.lastUpdate,
+        sendFailing: this.sendFailing,
+      },
+      this.now(),
+    );
   }
 
   // ---- app state ----
@@ -638,4 +844,5 @@ export const locationService = new LocationService({
   geolocation: phoneGeolocation,
   permissions: locationPermissions,
   appState: phoneAppState,
+  backgroundTask: phoneBackgroundTask,
 });

@@ -36,6 +36,8 @@ export type TrackingErrorCode = (typeof TrackingErrorCode)[keyof typeof Tracking
 /** The texts the driver sees with each error code. */
 export const TrackingMessages = {
   permissionRefused: 'Location permission denied. Please enable in Settings > Apps > Rutavia > Permissions.',
+  preciseLocationNeeded:
+    'Rutavia needs your precise location: approximate location cannot follow the vehicle. Please turn on "Use precise location" in Settings > Apps > Rutavia > Permissions > Location.',
   permissionLost: 'Location permission denied. Please enable in app settings.',
   noVehicle: 'No vehicle assigned. Contact your fleet manager.',
   vehicleNotAssigned: 'Vehicle not assigned to your account. Contact your fleet manager.',

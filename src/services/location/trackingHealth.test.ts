@@ -1,0 +1,49 @@
+import { buildTrackingHealth, formatAge, type HealthFacts } from './trackingHealth';
+
+const NOW = Date.parse('2025-03-01T08:00:00.000Z');
+const WELL: HealthFacts = {
+  phone: true,
+  apiLevel: 34,
+  fineGranted: true,
+  backgroundGranted: true,
+  notificationsGranted: true,
+  locationServicesOff: false,
+  fixSeen: true,
+  isTracking: true,
+  backgroundService: 'running',
+  lastUpdate: new Date(NOW - 3000),
+  sendFailing: false,
+};
+
+describe('the tracking health', () => {
+  it.each<[string, Partial<HealthFacts>, string | undefined]>([
+    ['all well', {}, undefined],
+    ['precise location off comes first, whatever else is wrong', { fineGranted: false, backgroundGranted: false, sendFailing: true }, 'precise_location'],
+    ['"Allow all the time" missing', { backgroundGranted: false }, 'background_location'],
+    ['Android 9 has no background permission to miss', { apiLevel: 28, backgroundGranted: false }, undefined],
+    ['notifications off on Android 13', { apiLevel: 33, notificationsGranted: false }, 'notifications'],
+    ['Android 12 has no notification permission to miss', { apiLevel: 32, notificationsGranted: false }, undefined],
+    ['location services off', { locationServicesOff: true }, 'location_services'],
+    ['the service refused', { backgroundService: 'refused' }, 'background_service'],
+    ['sends failing', { sendFailing: true }, 'last_send'],
+    ['the last send more than a minute old while tracking', { lastUpdate: new Date(NOW - 61_000) }, 'last_send'],
+    ['an old send while tracking is off is no warning', { lastUpdate: new Date(NOW - 600_000), isTracking: false }, undefined],
+    ['a browser without the location permission', { phone: false, fineGranted: false }, 'precise_location'],
+  ])('%s: the warning is %p', (_case, facts, warning) => {
+    expect(buildTrackingHealth({ ...WELL, ...facts }, NOW).warning?.key).toBe(warning);
+  });
+
+  it('a browser gets only the location permission and the last send', () => {
+    expect(buildTrackingHealth({ ...WELL, phone: false }, NOW).items.map(i => i.key)).toEqual(['precise_location', 'last_send']);
+  });
+
+  it.each([
+    [0, '0 s ago'],
+    [59_999, '59 s ago'],
+    [60_000, '1 min ago'],
+    [3_599_999, '59 min ago'],
+    [7_200_000, '2 h ago'],
+  ])('an age of %i ms reads "%s"', (ms, text) => {
+    expect(formatAge(ms)).toBe(text);
+  });
+});

@@ -1,0 +1,168 @@
+import type { SettingsPage } from '../../platform/systemSettings/types';
+
+/** What the tracking service knows about the phone at one moment. */
+export interface HealthFacts {
+  /** A phone (Android) rather than a browser tab. */
+  phone: boolean;
+  apiLevel: number;
+  fineGranted: boolean;
+  backgroundGranted: boolean;
+  notificationsGranted: boolean;
+  /** The last watch error said location services are off, and no fix came since. */
+  locationServicesOff: boolean;
+  /** A fix has come since tracking started. */
+  fixSeen: boolean;
+  isTracking: boolean;
+  backgroundService: BackgroundServiceState;
+  backgroundRefusal?: string;
+  lastUpdate?: Date;
+  sendFailing: boolean;
+}
+
+/** off: not asked for; starting: asked, no answer yet; not_needed: the platform keeps tracking alive by itself. */
+export type BackgroundServiceState = 'off' | 'starting' | 'running' | 'refused' | 'not_needed';
+
+export type HealthKey =
+  | 'precise_location'
+  | 'background_location'
+  | 'notifications'
+  | 'battery'
+  | 'location_services'
+  | 'background_service'
+  | 'last_send';
+
+export type HealthState = 'ok' | 'problem' | 'unknown';
+
+export interface HealthItem {
+  key: HealthKey;
+  label: string;
+  state: HealthState;
+  /** The state in plain words. */
+  text: string;
+  /** The settings page that fixes it, where the phone has one. */
+  fix?: SettingsPage;
+}
+
+export interface TrackingHealth {
+  items: HealthItem[];
+  /** The first item in trouble: the one line the Home screen shows. */
+  warning?: HealthItem;
+}
+
+export const BACKGROUND_REFUSED_TEXT =
+  'Android did not let tracking run in the background. It works while Rutavia is open and stops when the screen is off.';
+
+/** A send older than this is worth a word even when nothing failed. */
+export const STALE_SEND_MS = 60_000;
+
+/** "12 s ago", "4 min ago", "2 h ago". */
+export function formatAge(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  if (seconds < 60) return `${seconds} s ago`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} min ago`;
+  return `${Math.floor(minutes / 60)} h ago`;
+}
+
+/** The tracking health panel, item by item, for what the phone or browser can tell. */
+export function buildTrackingHealth(facts: HealthFacts, now: number): TrackingHealth {
+  const items: HealthItem[] = [];
+  const fix = (page: SettingsPage) => (facts.phone ? page : undefined);
+
+  items.push(
+    facts.fineGranted
+      ? { key: 'precise_location', label: facts.phone ? 'Precise location' : 'Location permission', state: 'ok', text: 'Allowed' }
+      : {
+          key: 'precise_location',
+          label: facts.phone ? 'Precise location' : 'Location permission',
+          state: 'problem',
+          text: facts.phone
+            ? 'Not allowed. Turn on location with "Use precise location" for Rutavia.'
+            : 'Not allowed. Allow location for this site in the browser.',
+          fix: fix('app'),
+        },
+  );
+
+  if (facts.phone && facts.apiLevel >= 29) {
+    items.push(
+      facts.backgroundGranted
+        ? { key: 'background_location', label: 'Location all the time', state: 'ok', text: 'Allowed' }
+        : {
+            key: 'background_location',
+            label: 'Location all the time',
+            state: 'problem',
+            text: 'Not allowed: Android may stop tracking while the screen is off. Choose "Allow all the time".',
+            fix: 'app',
+          },
+    );
+  }
+
+  if (facts.phone && facts.apiLevel >= 33) {
+    items.push(
+      facts.notificationsGranted
+        ? { key: 'notifications', label: 'Notifications', state: 'ok', text: 'Allowed' }
+        : {
+            key: 'notifications',
+            label: 'Notifications',
+            state: 'problem',
+            text: 'Off: the tracking notice is hidden. Tracking still runs.',
+            fix: 'app',
+          },
+    );
+  }
+
+  if (facts.phone) {
+    // React Native cannot read the exemption without native code: the driver checks it on the list.
+    items.push({
+      key: 'battery',
+      label: 'Battery optimisation',
+      state: 'unknown',
+      text: 'Check that Rutavia is "Not optimised" (or "Unrestricted").',
+      fix: 'battery',
+    });
+
+    items.push(
+      facts.locationServicesOff
+        ? {
+            key: 'location_services',
+            label: 'Location services',
+            state: 'problem',
+            text: 'Off. Turn on the phone\'s location.',
+            fix: 'location',
+          }
+        : facts.fixSeen
+          ? { key: 'location_services', label: 'Location services', state: 'ok', text: 'On' }
+          : { key: 'location_services', label: 'Location services', state: 'unknown', text: 'No position yet', fix: 'location' },
+    );
+
+    if (facts.backgroundService === 'refused') {
+      items.push({
+        key: 'background_service',
+        label: 'Tracking with the screen off',
+        state: 'problem',
+        text: BACKGROUND_REFUSED_TEXT,
+      });
+    } else if (facts.backgroundService === 'running') {
+      items.push({ key: 'background_service', label: 'Tracking with the screen off', state: 'ok', text: 'On' });
+    }
+  }
+
+  items.push(lastSendItem(facts, now));
+
+  const warning = items.find(item => item.state === 'problem' && (item.key !== 'last_send' || facts.isTracking));
+  return warning ? { items, warning } : { items };
+}
+
+function lastSendItem(facts: HealthFacts, now: number): HealthItem {
+  const base = { key: 'last_send' as const, label: 'Last position sent' };
+  const last = facts.lastUpdate?.getTime();
+  if (last === undefined) {
+    return facts.sendFailing
+      ? { ...base, state: 'problem', text: 'Sends are failing; nothing has reached the server yet.' }
+      : { ...base, state: 'unknown', text: 'Nothing sent yet' };
+  }
+  const age = formatAge(now - last);
+  if (facts.sendFailing) return { ...base, state: 'problem', text: `Sends are failing; last one ${age}` };
+  if (facts.isTracking && now - last > STALE_SEND_MS) return { ...base, state: 'problem', text: age };
+  return { ...base, state: 'ok', text: age };
+}
