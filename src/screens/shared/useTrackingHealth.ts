@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appState } from '../../platform/appState';
 import { systemSettings, type SettingsPage } from '../../platform/systemSettings';
+import { messageOf } from '../../services/errors';
 import { log } from '../../services/log';
 import { locationService } from '../../services/location/LocationService';
 import type { TrackingHealth } from '../../services/location/trackingHealth';
@@ -39,7 +40,7 @@ export function useTrackingHealth<T = TrackingHealth>(
         shown.current = key;
         setHealth(picked);
       })
-      .catch(error => log.warn('[Health] Check failed:', error instanceof Error ? error.message : String(error)));
+      .catch(error => log.warn('[Health] Check failed:', messageOf(error)));
   }, [source]);
 
   useEffect(() => {
