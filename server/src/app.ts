@@ -12,9 +12,10 @@ import { staticRoutes } from './routes/staticRoutes';
 import { trackingRoutes } from './routes/trackingRoutes';
 import { tripRoutes } from './routes/tripRoutes';
 
-const REPO_ROOT = path.resolve(__dirname, '../..');
-export const DEFAULT_LEAFLET_DIR = path.join(REPO_ROOT, 'node_modules/leaflet/dist');
-export const DEFAULT_CONSOLE_DIR = path.join(REPO_ROOT, 'server/console');
+const SERVER_ROOT = path.resolve(__dirname, '..');
+// Wherever npm placed the server package's own copy of Leaflet.
+export const DEFAULT_LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
+export const DEFAULT_CONSOLE_DIR = path.join(SERVER_ROOT, 'console');
 
 export interface AppOptions {
   store: FleetStore;
