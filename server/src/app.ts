@@ -4,6 +4,8 @@ import { requireRole } from './auth/access';
 import type { AppContext } from './context';
 import type { FleetStore } from './db/FleetStore';
 import { errorHandler, HttpError } from './errors';
+import { capConnectionsPerAddress } from './guard/connectionCap';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { driverAuthRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { consoleRoutes, publicConsoleRoutes } from './routes/consoleRoutes';
 import { driverRoutes } from './routes/driverRoutes';
@@ -25,6 +27,7 @@ export interface AppOptions {
   leafletDir?: string;
   consoleDir?: string;
   logger?: FastifyServerOptions['logger'];
+  limits?: Partial<Limits>;
 }
 
 const CORS_HEADERS = {
@@ -49,16 +52,26 @@ function parseJson(text: string): unknown {
 
 /** The fleet server: the driver API, the dispatcher console and the browser app, on one origin. */
 export function buildApp(options: AppOptions): FastifyInstance {
-  const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()) };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()), limits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
+    // A client that trickles its headers or body is cut off instead of holding a connection for minutes.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
     // A stopped server drops its keep-alive connections too, so clients see the outage at once.
     forceCloseConnections: true,
     // Bodies keep the types they were sent with; query and path texts are checked by pattern.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
 
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
 
   app.removeContentTypeParser('application/json');

@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { FleetStore } from './db/FleetStore';
 import { IN_MEMORY, openDatabase } from './db/openDatabase';
 import { DEFAULT_SEED, seedDatabase, type SeedIds } from './db/seed';
+import type { Limits } from './limits';
 
 export interface StartServerOptions {
   port?: number;
@@ -21,6 +22,8 @@ export interface StartServerOptions {
   seedActiveTrip?: boolean;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** Time-outs, connection caps, sign-in throttling and token lifetime; the rest keep their defaults. */
+  limits?: Partial<Limits>;
 }
 
 export interface FleetServer {
@@ -64,7 +67,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Fle
     );
 
     const listen = async (port: number): Promise<number> => {
-      app = buildApp({ store, now, webRoot: options.webRoot ?? null, logger: options.logger });
+      app = buildApp({ store, now, webRoot: options.webRoot ?? null, logger: options.logger, limits: options.limits });
       await app.listen({ port, host });
       return (app.server.address() as AddressInfo).port;
     };
