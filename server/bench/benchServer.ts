@@ -10,7 +10,8 @@ interface Request {
 }
 
 process.once('message', async ({ drivers, dbPath }: Request) => {
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath });
+  // Every phone of the run connects from 127.0.0.1.
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath, limits: { maxConnectionsPerAddress: 5000 } });
   const { store } = server;
   const passwordHash = await hashPassword(newToken());
   const now = new Date().toISOString();

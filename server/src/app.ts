@@ -1,10 +1,12 @@
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireRole } from './auth/access';
 import type { AppContext } from './context';
 import type { FleetStore } from './db/FleetStore';
 import { errorHandler, HttpError } from './errors';
 import { capConnectionsPerAddress } from './guard/connectionCap';
+import { tooManySignIns } from './guard/signInLimits';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { driverAuthRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { consoleRoutes, publicConsoleRoutes } from './routes/consoleRoutes';
@@ -91,7 +93,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
 
-  publicAuthRoutes(app, ctx);
+  // Only the two sign-ins are throttled (see guard/signInLimits.ts).
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, tooManySignIns(context.ttl / 1000), { 'Retry-After': String(Math.ceil(context.ttl / 1000)) }),
+  });
+  app.register(async scope => {
+    // One count of attempts per address for both sign-ins, before their bodies are read.
+    scope.addHook('onRequest', scope.rateLimit({ max: limits.signInAttemptsPerMinute, timeWindow: 60_000 }));
+    publicAuthRoutes(scope, ctx);
+    publicConsoleRoutes(scope, ctx);
+  });
   app.register(async scope => {
     scope.addHook('onRequest', requireRole(ctx.store, 'driver'));
     driverAuthRoutes(scope, ctx);
@@ -101,7 +114,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     messageRoutes(scope, ctx);
   });
 
-  publicConsoleRoutes(app, ctx);
   app.register(async scope => {
     scope.addHook('onRequest', requireRole(ctx.store, 'dispatcher'));
     consoleRoutes(scope, ctx);

@@ -37,7 +37,7 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 10_000,
   connectionTimeoutMs: 60_000,
   timeoutCheckMs: 2_000,
-  maxConnectionsPerAddress: 100,
+  maxConnectionsPerAddress: 256,
   signInAttemptsPerMinute: 30,
   signInFailuresPerAccount: 5,
   signInFailuresPerAddress: 20,

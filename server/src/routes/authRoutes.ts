@@ -4,22 +4,28 @@ import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { isoNow, type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { signInGuard } from '../guard/signInLimits';
 import { userRecord } from '../records';
 import { loginBody } from '../schemas';
 
 export const SIGN_IN_REFUSED = 'Invalid CNIC or password';
 
+type LoginRequest = { Body: { cnic: string; password: string; user_type: 'driver' } };
+
 export function publicAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: { cnic: string; password: string; user_type: 'driver' } }>(
+  const guard = signInGuard(app, ctx.limits, request => `driver:${(request.body as LoginRequest['Body']).cnic}`);
+  app.post<LoginRequest>(
     '/api/login',
     { schema: { body: loginBody } },
     async request => {
       const { cnic, password } = request.body;
+      await guard.reserve(request);
       const account = ctx.store.driverByCnic(cnic);
       const valid = account
         ? await verifyPassword(password, account.password_hash)
         : await verifyAgainstNothing(password);
       if (!account || !valid) throw new HttpError(401, SIGN_IN_REFUSED);
+      await guard.release(request);
       const token = newToken();
       ctx.store.insertToken(account.user_id, hashToken(token), isoNow(ctx));
       const vehicle = account.vehicle_id !== null ? ctx.store.vehicle(account.vehicle_id) : undefined;

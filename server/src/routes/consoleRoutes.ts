@@ -7,6 +7,7 @@ import type { DriverOverviewRow, TripStatus } from '../db/rows';
 import { CITIES } from '../db/cities';
 import { DISPATCHER_USERNAME } from '../db/seed';
 import { HttpError, notFound } from '../errors';
+import { signInGuard } from '../guard/signInLimits';
 import { consoleTripRecord, locationRecord, messageRecord } from '../records';
 import {
   assignTripBody,
@@ -86,16 +87,22 @@ function driverOverview(row: DriverOverviewRow, now: Date) {
 }
 
 /** The dispatcher's sign-in, open to anyone who knows the password. */
+type ConsoleLogin = { Body: { username?: string; password: string } };
+
 export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: { username?: string; password: string } }>(
+  const usernameOf = (body: ConsoleLogin['Body']) => body.username || DISPATCHER_USERNAME;
+  const guard = signInGuard(app, ctx.limits, request => `dispatcher:${usernameOf(request.body as ConsoleLogin['Body'])}`);
+  app.post<ConsoleLogin>(
     '/console/api/login',
     { schema: { body: consoleLoginBody } },
     async request => {
-      const account = ctx.store.dispatcherByUsername(request.body.username || DISPATCHER_USERNAME);
+      await guard.reserve(request);
+      const account = ctx.store.dispatcherByUsername(usernameOf(request.body));
       const valid = account
         ? await verifyPassword(request.body.password, account.password_hash)
         : await verifyAgainstNothing(request.body.password);
       if (!account || !valid) throw new HttpError(401, 'Wrong dispatcher name or password');
+      await guard.release(request);
       const token = newToken();
       ctx.store.insertToken(account.id, hashToken(token), isoNow(ctx));
       return { token, user: { id: account.id, name: account.name } };
