@@ -106,7 +106,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     publicConsoleRoutes(scope, ctx);
   });
   app.register(async scope => {
-    scope.addHook('onRequest', requireRole(ctx.store, 'driver'));
+    scope.addHook('onRequest', requireRole(ctx, 'driver'));
     driverAuthRoutes(scope, ctx);
     driverRoutes(scope, ctx);
     trackingRoutes(scope, ctx);
@@ -115,7 +115,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.register(async scope => {
-    scope.addHook('onRequest', requireRole(ctx.store, 'dispatcher'));
+    scope.addHook('onRequest', requireRole(ctx, 'dispatcher'));
     consoleRoutes(scope, ctx);
   });
 

@@ -88,9 +88,12 @@ export class FleetStore {
       ),
       locationRequested: p('SELECT location_requested FROM drivers WHERE id = ?'),
 
-      insertToken: p('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)'),
+      insertToken: p('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+      renewToken: p('UPDATE tokens SET last_used_at = ? WHERE id = ?'),
+      deleteEndedTokens: p('DELETE FROM tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?'),
+      passwordHashOf: p('SELECT password_hash FROM users WHERE id = ?'),
       tokenOwner: p(`
-        SELECT t.id AS token_id, u.id AS user_id, u.role, d.id AS driver_id
+        SELECT t.id AS token_id, u.id AS user_id, u.role, d.id AS driver_id, t.last_used_at
         FROM tokens t
         JOIN users u ON u.id = t.user_id
         LEFT JOIN drivers d ON d.user_id = u.id
@@ -250,7 +253,23 @@ export class FleetStore {
   // Tokens
 
   insertToken(userId: number, tokenHash: string, now: string): void {
-    this.s.insertToken.run(userId, tokenHash, now);
+    this.s.insertToken.run(userId, tokenHash, now, now);
+  }
+
+  /** Moves a token's last use to `now`, in the cached answer too. */
+  renewToken(owner: TokenOwnerRow, now: string): void {
+    this.s.renewToken.run(now, owner.token_id);
+    owner.last_used_at = now;
+  }
+
+  /** Removes revoked tokens and those last used before `usedBefore`; answers how many. */
+  deleteEndedTokens(usedBefore: string): number {
+    this.tokenCache.clear();
+    return this.s.deleteEndedTokens.run(usedBefore).changes;
+  }
+
+  passwordHashOf(userId: number): string | undefined {
+    return (this.s.passwordHashOf.get(userId) as { password_hash: string } | undefined)?.password_hash;
   }
 
   /**

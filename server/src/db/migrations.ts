@@ -120,6 +120,14 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX tokens_by_user ON tokens (user_id);
     `,
   },
+  {
+    // Tokens end when unused for the lifetime setting; every use renews them.
+    version: 2,
+    sql: `
+      ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+      UPDATE tokens SET last_used_at = created_at;
+    `,
+  },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

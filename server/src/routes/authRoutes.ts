@@ -10,6 +10,11 @@ import { loginBody } from '../schemas';
 
 export const SIGN_IN_REFUSED = 'Invalid CNIC or password';
 
+/** Sign-ins sweep out the tokens that can no longer be used, so the table does not only grow. */
+export function forgetEndedTokens(ctx: AppContext): void {
+  ctx.store.deleteEndedTokens(new Date(ctx.now().getTime() - ctx.limits.tokenLifetimeMs).toISOString());
+}
+
 type LoginRequest = { Body: { cnic: string; password: string; user_type: 'driver' } };
 
 export function publicAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -27,6 +32,7 @@ export function publicAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!account || !valid) throw new HttpError(401, SIGN_IN_REFUSED);
       await guard.release(request);
       const token = newToken();
+      forgetEndedTokens(ctx);
       ctx.store.insertToken(account.user_id, hashToken(token), isoNow(ctx));
       const vehicle = account.vehicle_id !== null ? ctx.store.vehicle(account.vehicle_id) : undefined;
       return { token, user: userRecord(account, vehicle) };

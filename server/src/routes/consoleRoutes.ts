@@ -19,6 +19,7 @@ import {
   noQuery,
   type FLEET_SENDER_TYPES,
 } from '../schemas';
+import { forgetEndedTokens } from './authRoutes';
 import { THREAD_LIMIT } from './messageRoutes';
 
 const CONSOLE_TRIP_LIMIT = 500;
@@ -104,6 +105,7 @@ export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!account || !valid) throw new HttpError(401, 'Wrong dispatcher name or password');
       await guard.release(request);
       const token = newToken();
+      forgetEndedTokens(ctx);
       ctx.store.insertToken(account.id, hashToken(token), isoNow(ctx));
       return { token, user: { id: account.id, name: account.name } };
     },
