@@ -90,7 +90,8 @@ export function locationUpdate(vehicleId: number, overrides: Record<string, unkn
     altitude: null,
     accuracy: null,
     ignition_status: 'on',
-    timestamp: '2026-03-01T08:15:30.123Z',
+    // The server refuses a fix whose time is more than a day from its clock.
+    timestamp: new Date().toISOString(),
     fuel_level: null,
     odometer_km: null,
     gps_device_id: null,

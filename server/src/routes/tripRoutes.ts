@@ -138,6 +138,10 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     async request => {
       const trip = ownTrip(request.params.id, driverIdOf(request));
       const arrival = toIso(request.body.actual_arrival_datetime, 'actual_arrival_datetime');
+      // Only a trip under way has a departure; the state machine answers the others.
+      if (trip.status === 'active' && trip.departure_datetime !== null && arrival < trip.departure_datetime) {
+        throw new HttpError(422, "actual_arrival_datetime must not be before the trip's departure");
+      }
       return { data: tripRecord(step(trip, 'complete', () => store.completeTrip(trip.id, arrival, isoNow(ctx)))) };
     },
   );
