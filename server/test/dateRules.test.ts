@@ -41,8 +41,9 @@ describe('completion dates', () => {
 
   it.each([
     ['1970', 422, () => '1970-01-01T00:00:00.000Z'],
-    ['a second before the departure', 422, fromDeparture(-1000)],
-    ['a second before the departure, written with an offset', 422, inPakistan(-1000)],
+    ['five minutes and a second before the departure', 422, fromDeparture(-301_000)],
+    ['the same, written with an offset', 422, inPakistan(-301_000)],
+    ['four minutes before the departure (a phone clock running slow)', 200, fromDeparture(-240_000)],
     ['the departure itself', 200, fromDeparture(0)],
     ['eight hours after the departure', 200, fromDeparture(8 * HOUR)],
   ])('%s answers %i', async (_case, status, arrivalFor) => {
