@@ -33,7 +33,8 @@ const PATTERN_TEXTS: Record<string, string> = {
   to_city: 'must contain text',
   cargo_type: 'must contain text',
   consignee: 'must contain text',
-  limit: 'must be a whole number from 1 to 9999',
+  limit: 'must be a whole number from 1 to 9999 (pages hold at most 1000)',
+  before: 'must be a positive whole number',
 };
 
 function fieldName(error: SchemaError): string {

@@ -12,6 +12,7 @@ import { consoleTripRecord, locationRecord, messageRecord } from '../records';
 import {
   assignTripBody,
   consoleLoginBody,
+  consolePageQuery,
   consoleMessageBody,
   consoleTripsQuery,
   idParams,
@@ -21,8 +22,27 @@ import {
 } from '../schemas';
 import { forgetEndedTokens } from './authRoutes';
 import { THREAD_LIMIT } from './messageRoutes';
+import { CONSOLE_PAGE_MAX } from '../limits';
 
 const CONSOLE_TRIP_LIMIT = 500;
+const LOCATION_PAGE = 100;
+
+type PageQuery = { limit?: string; before?: string };
+
+/**
+ * One page of a console list: at most CONSOLE_PAGE_MAX rows, so no request holds the event loop
+ * long; `next_before` asks for the page after it (null when this one is the last).
+ */
+function page<Row extends { id: number }, Out>(
+  query: PageQuery,
+  fallback: number,
+  read: (limit: number, before: number | undefined) => Row[],
+  toRecord: (row: Row) => Out,
+): { data: Out[]; next_before: number | null } {
+  const limit = Math.min(query.limit ? parseId(query.limit) : fallback, CONSOLE_PAGE_MAX);
+  const rows = read(limit, query.before ? Number(query.before) : undefined);
+  return { data: rows.map(toRecord), next_before: rows.length === limit ? rows[rows.length - 1].id : null };
+}
 
 interface AssignTrip {
   driver_id: number;
@@ -133,15 +153,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/console/api/drivers', { schema: { querystring: noQuery } }, async () => {
     const now = ctx.now();
-    return { data: store.driversOverview().map(row => driverOverview(row, now)) };
+    return { data: store.driversOverview(CONSOLE_PAGE_MAX).map(row => driverOverview(row, now)) };
   });
 
-  app.get<{ Querystring: { status?: TripStatus } }>(
+  app.get<{ Querystring: PageQuery & { status?: TripStatus } }>(
     '/console/api/trips',
     { schema: { querystring: consoleTripsQuery } },
-    async request => ({
-      data: store.tripsByStatus(request.query.status, CONSOLE_TRIP_LIMIT).map(consoleTripRecord),
-    }),
+    async request =>
+      page(request.query, CONSOLE_TRIP_LIMIT, (limit, before) => store.tripsByStatus(request.query.status, limit, before), consoleTripRecord),
   );
 
   app.post<{ Body: AssignTrip }>('/console/api/trips', { schema: { body: assignTripBody } }, async (request, reply) => {
@@ -176,12 +195,13 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: consoleTripRecord(store.trip(id)!) };
   });
 
-  app.get<IdParams>(
+  app.get<IdParams & { Querystring: PageQuery }>(
     '/console/api/drivers/:id/messages',
-    { schema: { params: idParams, querystring: noQuery } },
-    async request => ({
-      data: store.messagesOfDriver(driverOf(request.params.id).driver_id, THREAD_LIMIT).map(messageRecord),
-    }),
+    { schema: { params: idParams, querystring: consolePageQuery } },
+    async request => {
+      const { driver_id } = driverOf(request.params.id);
+      return page(request.query, THREAD_LIMIT, (limit, before) => store.messagesOfDriver(driver_id, limit, before), messageRecord);
+    },
   );
 
   app.post<IdParams & { Body: ConsoleMessage }>(
@@ -215,13 +235,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: { requested: true, requested_at: at } };
   });
 
-  app.get<IdParams & { Querystring: { limit?: string } }>(
+  app.get<IdParams & { Querystring: PageQuery }>(
     '/console/api/drivers/:id/locations',
     { schema: { params: idParams, querystring: locationListQuery } },
     async request => {
-      const driver = driverOf(request.params.id);
-      const limit = request.query.limit ? parseId(request.query.limit) : 100;
-      return { data: store.locationUpdates(driver.driver_id, limit).map(locationRecord) };
+      const { driver_id } = driverOf(request.params.id);
+      return page(request.query, LOCATION_PAGE, (limit, before) => store.locationUpdates(driver_id, limit, before), locationRecord);
     },
   );
 
