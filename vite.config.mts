@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { defineConfig } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
+import { contentPolicySources, precompress } from './scripts/webBuildPlugins.mts';
 
 const require = createRequire(import.meta.url);
 const buildSettings: string[] = require('./scripts/buildSettings.cjs');
@@ -14,7 +15,7 @@ const define = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [reactNativeWeb()],
+  plugins: [reactNativeWeb(), contentPolicySources(), precompress()],
   define,
   build: {
     outDir: 'dist/web',

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireRole } from './auth/access';
@@ -75,6 +76,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
+
+  // nosniff, no framing, no referrer and the rest on every answer; each page sets its own policy.
+  app.register(helmet, {
+    contentSecurityPolicy: false,
+    frameguard: { action: 'deny' },
+    // Phones on a local network reach this server over plain HTTP, where HSTS means nothing.
+    strictTransportSecurity: false,
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
