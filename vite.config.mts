@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { defineConfig, type UserConfig } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
+import { contentPolicySources, precompress } from './scripts/webBuildPlugins.mts';
 
 const require = createRequire(import.meta.url);
 const buildSettings: string[] = require('./scripts/buildSettings.cjs');
@@ -15,7 +16,7 @@ const define = Object.fromEntries(
 );
 
 const config: UserConfig = {
-  plugins: [reactNativeWeb()],
+  plugins: [reactNativeWeb(), contentPolicySources(), precompress()],
   define,
   build: {
     outDir: 'dist/web',

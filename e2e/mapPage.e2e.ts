@@ -19,7 +19,10 @@ import {
 import { startOsrmStub, type OsrmAnswer, type OsrmStub } from './support/osrmStub';
 import { serveDirectory, type StaticServer } from './support/staticServer';
 
-const LEAFLET_DIST = path.resolve(__dirname, '../node_modules/leaflet/dist');
+// The server package's own copy, the one the server serves.
+const LEAFLET_DIST = path.dirname(
+  require.resolve('leaflet/dist/leaflet.js', { paths: [path.resolve(__dirname, '../server')] }),
+);
 
 // The stand-in's road from A to B runs through a midpoint 0.05 degrees north.
 const A: [number, number] = [31.0, 70.0];

@@ -104,6 +104,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     seedActiveTrip: options.seedActiveTrip ?? false,
     // The console's map takes its tiles from the same stand-in as the app's.
     fleetView: { tileUrl: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`, ...options.positionThresholds },
+    // The suite signs in from 127.0.0.1 far more often than one person would.
+    limits: { signInAttemptsPerMinute: 10_000, signInFailuresPerAccount: 10_000, signInFailuresPerAddress: 10_000 },
   });
   const dispatcher = await Dispatcher.signIn(server.url);
   const geolocation = options.geolocation === undefined ? { latitude: 31.5204, longitude: 74.3587 } : options.geolocation;

@@ -7,10 +7,13 @@ import { startServer } from '../src/startServer';
 interface Request {
   drivers: number;
   dbPath: string;
+  /** Positions stored for the first driver beforehand, for the console to page through. */
+  history: number;
 }
 
-process.once('message', async ({ drivers, dbPath }: Request) => {
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath });
+process.once('message', async ({ drivers, dbPath, history }: Request) => {
+  // Every phone of the run connects from 127.0.0.1.
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath, limits: { maxConnectionsPerAddress: 5000 } });
   const { store } = server;
   const passwordHash = await hashPassword(newToken());
   const now = new Date().toISOString();
@@ -33,13 +36,34 @@ process.once('message', async ({ drivers, dbPath }: Request) => {
         password_hash: passwordHash,
         created_at: now,
       });
-      store.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null });
+      const driverId = store.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null });
       const token = newToken();
       store.insertToken(userId, hashToken(token), now);
-      return { token, vehicleId };
+      return { token, vehicleId, driverId };
     }),
   )();
-  process.send?.({ url: server.url, drivers: seeded });
+  const consoleToken = newToken();
+  store.insertToken(server.seed.dispatcherUserId, hashToken(consoleToken), now);
+  const first = seeded[0];
+  const firstDriverId = first?.driverId;
+  if (first) {
+    for (let done = 0; done < history; done += 1000) {
+      store.insertLocations(
+        Array.from({ length: Math.min(1000, history - done) }, (_, i) => ({
+          driverId: first.driverId,
+          fields: {
+            vehicle_id: first.vehicleId, latitude: 31.5 + i * 1e-5, longitude: 74.3, speed: 40, heading: 90,
+            altitude: null, accuracy: 5, ignition_status: 'on', timestamp: now, fuel_level: null, odometer_km: null,
+            gps_device_id: null, address: 'GT Road', city: 'Lahore', region: 'Punjab',
+          },
+          movementStatus: 'moving',
+          receivedAt: now,
+          locationRequested: false,
+        })),
+      );
+    }
+  }
+  process.send?.({ url: server.url, drivers: seeded, consoleToken, firstDriverId });
   // The parent asks for the CPU time spent so far, to tell a busy server from a busy load generator.
   process.on('message', (message: { cpu?: boolean }) => {
     if (message.cpu) process.send?.({ cpu: process.cpuUsage() });

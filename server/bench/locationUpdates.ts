@@ -1,5 +1,7 @@
 // Location updates per second and their latency on loopback, for 1, 50 and 500 drivers sending
 // at once. Each driver sends its next update as soon as the previous one is answered.
+// Then a fleet's day under load: 500 phones at one update every 2.5 s each while a console pages
+// through one driver's stored positions, and requests on new connections measured beside them.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,6 +13,15 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const MAX_UPDATES = 200_000;
 const WARMUP_MS = 500;
 const GOAL = { drivers: 50, perSecond: 5000, p99Ms: 50 };
+const FLEET = {
+  phones: Number(process.env.BENCH_FLEET_PHONES ?? 500),
+  everyMs: 2500,
+  seconds: Number(process.env.BENCH_FLEET_SECONDS ?? 10),
+  history: 20_000,
+  pageSize: 1000,
+  newConnectionsPerSecond: 20,
+  goalNewP99Ms: 250,
+};
 
 interface Driver {
   token: string;
@@ -54,7 +65,7 @@ function body(vehicleId: number, i: number): string {
   });
 }
 
-function send(agent: http.Agent, url: URL, driver: Driver, i: number): Promise<number> {
+function send(agent: http.Agent | false, url: URL, driver: Driver, i: number): Promise<number> {
   const payload = body(driver.vehicleId, i);
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -78,6 +89,104 @@ function send(agent: http.Agent, url: URL, driver: Driver, i: number): Promise<n
     request.on('error', reject);
     request.end(payload);
   });
+}
+
+function get(agent: http.Agent, url: URL, pathAndQuery: string, token: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { agent, hostname: url.hostname, port: url.port, path: pathAndQuery, headers: { Authorization: `Bearer ${token}` } },
+      response => {
+        const chunks: Buffer[] = [];
+        response.on('data', chunk => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+interface FleetResult {
+  updates: number;
+  errors: number;
+  openP50: number;
+  openP99: number;
+  fresh: number;
+  freshP50: number;
+  freshP99: number;
+  pages: number;
+  pageP99: number;
+}
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+/** Paced phones on open connections, a console paging, and a trickle of requests on new connections. */
+async function runFleet(url: URL, drivers: Driver[], consoleToken: string, pagedDriverId: number): Promise<FleetResult> {
+  const phones = new http.Agent({ keepAlive: true, maxSockets: drivers.length });
+  const consoleAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const open: number[] = [];
+  const fresh: number[] = [];
+  const pages: number[] = [];
+  let errors = 0;
+  const stopAt = performance.now() + WARMUP_MS + FLEET.seconds * 1000;
+  const measureFrom = performance.now() + WARMUP_MS;
+  const timed = async (into: number[], request: () => Promise<number>) => {
+    const t0 = performance.now();
+    const status = await request().catch(() => 0);
+    if (t0 >= measureFrom) {
+      into.push(performance.now() - t0);
+      if (status !== 200) errors += 1;
+    }
+  };
+
+  const phoneLoops = drivers.map(async (driver, n) => {
+    // Spread the phones over the interval, as a fleet's clocks are.
+    await sleep((n / drivers.length) * FLEET.everyMs);
+    for (let i = 0; performance.now() < stopAt; i++) {
+      const next = performance.now() + FLEET.everyMs;
+      await timed(open, () => send(phones, url, driver, i));
+      await sleep(Math.max(0, next - performance.now()));
+    }
+  });
+  const consoleLoop = (async () => {
+    let before: number | null = null;
+    while (performance.now() < stopAt) {
+      const query: string = `limit=${FLEET.pageSize}${before ? `&before=${before}` : ''}`;
+      let next: number | null = null;
+      await timed(pages, async () => {
+        const answer = await get(consoleAgent, url, `/console/api/drivers/${pagedDriverId}/locations?${query}`, consoleToken);
+        next = (JSON.parse(answer.text) as { next_before: number | null }).next_before;
+        return answer.status;
+      });
+      before = next;
+    }
+  })();
+  const freshLoop = (async () => {
+    const gap = 1000 / FLEET.newConnectionsPerSecond;
+    const inFlight: Promise<void>[] = [];
+    for (let i = 0; performance.now() < stopAt; i++) {
+      const driver = drivers[i % drivers.length];
+      // agent false: a new TCP connection for every request, as a phone back from a dead spot opens.
+      inFlight.push(timed(fresh, () => send(false, url, driver, i)));
+      await sleep(gap);
+    }
+    await Promise.all(inFlight);
+  })();
+  await Promise.all([...phoneLoops, consoleLoop, freshLoop]);
+  phones.destroy();
+  consoleAgent.destroy();
+  for (const list of [open, fresh, pages]) list.sort((a, b) => a - b);
+  return {
+    updates: open.length,
+    errors,
+    openP50: percentile(open, 50),
+    openP99: percentile(open, 99),
+    fresh: fresh.length,
+    freshP50: percentile(fresh, 50),
+    freshP99: percentile(fresh, 99),
+    pages: pages.length,
+    pageP99: percentile(pages, 99),
+  };
 }
 
 function serverCpuMicros(child: ChildProcess): Promise<number> {
@@ -141,6 +250,13 @@ async function runLevel(url: URL, drivers: Driver[], child: ChildProcess): Promi
   };
 }
 
+function table2(rows: string[][]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map(row => row[c].length)));
+  const line = (row: string[]) => `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
+  const rule = `|${widths.map(w => '-'.repeat(w + 2)).join('|')}|`;
+  return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
 function table(results: Result[]): string {
   const rows = [
     ['drivers', 'updates', 'errors', 'seconds', 'updates/s', 'p50 ms', 'p99 ms', 'server CPU', 'client CPU'],
@@ -168,12 +284,13 @@ async function main(): Promise<void> {
   const child = fork(path.join(__dirname, 'benchServer.ts'), [], { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.join(os.tmpdir(), 'bench-profile')}`] : [])] });
   try {
     const needed = Math.max(...LEVELS);
-    const ready = new Promise<{ url: string; drivers: Driver[] }>((resolve, reject) => {
-      child.once('message', message => resolve(message as { url: string; drivers: Driver[] }));
+    type Ready = { url: string; drivers: Driver[]; consoleToken: string; firstDriverId: number };
+    const ready = new Promise<Ready>((resolve, reject) => {
+      child.once('message', message => resolve(message as Ready));
       child.once('exit', code => reject(new Error(`The benchmark server exited with ${code}`)));
     });
-    child.send({ drivers: needed, dbPath });
-    const { url, drivers } = await ready;
+    child.send({ drivers: Math.max(needed, FLEET.phones), dbPath, history: FLEET.history });
+    const { url, drivers, consoleToken, firstDriverId } = await ready;
     console.log(
       `POST /api/tracking/update-location on ${url}, ${dbPath === ':memory:' ? 'in-memory' : 'file'} database (WAL), ` +
         `${SECONDS} s per level after ${WARMUP_MS} ms of warm-up, ${os.cpus().length} CPUs\n`,
@@ -188,6 +305,28 @@ async function main(): Promise<void> {
       console.log(
         `\nGoal with ${GOAL.drivers} drivers: at least ${GOAL.perSecond} updates/s and p99 under ${GOAL.p99Ms} ms: ` +
           `${goal.perSecond.toFixed(0)}/s, p99 ${goal.p99.toFixed(2)} ms, ${met ? 'met' : 'NOT met'}.`,
+      );
+    }
+
+    if (FLEET.phones > 0) {
+      console.log(
+        `\n${FLEET.phones} phones at one update every ${FLEET.everyMs / 1000} s each, a console paging through ` +
+          `${FLEET.history} stored positions ${FLEET.pageSize} at a time, ${FLEET.newConnectionsPerSecond} updates/s ` +
+          `on new connections; ${FLEET.seconds} s measured\n`,
+      );
+      const fleet = await runFleet(new URL(url), drivers.slice(0, FLEET.phones), consoleToken, firstDriverId);
+      console.log(
+        table2([
+          ['requests', 'count', 'p50 ms', 'p99 ms'],
+          ['updates on open connections', String(fleet.updates), fleet.openP50.toFixed(2), fleet.openP99.toFixed(2)],
+          ['updates on new connections', String(fleet.fresh), fleet.freshP50.toFixed(2), fleet.freshP99.toFixed(2)],
+          ['console pages of 1,000 positions', String(fleet.pages), '', fleet.pageP99.toFixed(2)],
+        ]),
+      );
+      const met = fleet.freshP99 < FLEET.goalNewP99Ms && fleet.errors === 0;
+      console.log(
+        `\nGoal: requests on new connections p99 under ${FLEET.goalNewP99Ms} ms while loaded: ` +
+          `${fleet.freshP99.toFixed(2)} ms (open connections ${fleet.openP99.toFixed(2)} ms), ${fleet.errors} errors, ${met ? 'met' : 'NOT met'}.`,
       );
     }
   } finally {

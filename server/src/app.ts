@@ -1,10 +1,15 @@
 import path from 'node:path';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireRole } from './auth/access';
 import type { AppContext } from './context';
 import type { FleetStore } from './db/FleetStore';
 import { errorHandler, HttpError } from './errors';
 import { DEFAULT_FLEET_VIEW, tileImageSource, type FleetViewSettings } from './fleetView';
+import { capConnectionsPerAddress } from './guard/connectionCap';
+import { tooManySignIns } from './guard/signInLimits';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { driverAuthRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { consoleRoutes, publicConsoleRoutes } from './routes/consoleRoutes';
 import { driverRoutes } from './routes/driverRoutes';
@@ -14,9 +19,10 @@ import { staticRoutes } from './routes/staticRoutes';
 import { trackingRoutes } from './routes/trackingRoutes';
 import { tripRoutes } from './routes/tripRoutes';
 
-const REPO_ROOT = path.resolve(__dirname, '../..');
-export const DEFAULT_LEAFLET_DIR = path.join(REPO_ROOT, 'node_modules/leaflet/dist');
-export const DEFAULT_CONSOLE_DIR = path.join(REPO_ROOT, 'server/console');
+const SERVER_ROOT = path.resolve(__dirname, '..');
+// Wherever npm placed the server package's own copy of Leaflet.
+export const DEFAULT_LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
+export const DEFAULT_CONSOLE_DIR = path.join(SERVER_ROOT, 'console');
 
 export interface AppOptions {
   store: FleetStore;
@@ -28,6 +34,7 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** The console's fleet view: position thresholds and map tiles. */
   fleetView?: Partial<FleetViewSettings>;
+  limits?: Partial<Limits>;
 }
 
 const CORS_HEADERS = {
@@ -52,7 +59,8 @@ function parseJson(text: string): unknown {
 
 /** The fleet server: the driver API, the dispatcher console and the browser app, on one origin. */
 export function buildApp(options: AppOptions): FastifyInstance {
-  const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()) };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()), limits };
   // Another tile service than the default has no credit line unless one is given.
   const ownTiles = options.fleetView?.tileUrl !== undefined && options.fleetView.tileAttribution === undefined;
   const fleetView: FleetViewSettings = {
@@ -63,13 +71,30 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
+    // A client that trickles its headers or body is cut off instead of holding a connection for minutes.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
     // A stopped server drops its keep-alive connections too, so clients see the outage at once.
     forceCloseConnections: true,
     // Bodies keep the types they were sent with; query and path texts are checked by pattern.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
 
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
+
+  // nosniff, no framing, no referrer and the rest on every answer; each page sets its own policy.
+  app.register(helmet, {
+    contentSecurityPolicy: false,
+    frameguard: { action: 'deny' },
+    // Phones on a local network reach this server over plain HTTP, where HSTS means nothing.
+    strictTransportSecurity: false,
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -88,9 +113,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
 
-  publicAuthRoutes(app, ctx);
+  // Only the two sign-ins are throttled (see guard/signInLimits.ts).
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, tooManySignIns(context.ttl / 1000), { 'Retry-After': String(Math.ceil(context.ttl / 1000)) }),
+  });
   app.register(async scope => {
-    scope.addHook('onRequest', requireRole(ctx.store, 'driver'));
+    // One count of attempts per address for both sign-ins, before their bodies are read.
+    scope.addHook('onRequest', scope.rateLimit({ max: limits.signInAttemptsPerMinute, timeWindow: 60_000 }));
+    publicAuthRoutes(scope, ctx);
+    publicConsoleRoutes(scope, ctx);
+  });
+  app.register(async scope => {
+    scope.addHook('onRequest', requireRole(ctx, 'driver'));
     driverAuthRoutes(scope, ctx);
     driverRoutes(scope, ctx);
     trackingRoutes(scope, ctx);
@@ -98,9 +134,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     messageRoutes(scope, ctx);
   });
 
-  publicConsoleRoutes(app, ctx);
   app.register(async scope => {
-    scope.addHook('onRequest', requireRole(ctx.store, 'dispatcher'));
+    scope.addHook('onRequest', requireRole(ctx, 'dispatcher'));
     consoleRoutes(scope, ctx);
     fleetRoutes(scope, ctx, fleetView);
   });

@@ -1,10 +1,12 @@
 import { HttpError } from './errors';
 import type { FleetStore } from './db/FleetStore';
+import type { Limits } from './limits';
 
 export interface AppContext {
   store: FleetStore;
   /** The server's clock; tests may fix it. */
   now: () => Date;
+  limits: Limits;
 }
 
 export const isoNow = (ctx: AppContext): string => ctx.now().toISOString();

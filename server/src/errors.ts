@@ -3,10 +3,13 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 /** A refusal with a status and a text meant for the person who sent the request. */
 export class HttpError extends Error {
   readonly statusCode: number;
+  /** Headers the answer carries, such as a 429's Retry-After. */
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 
@@ -30,7 +33,8 @@ const PATTERN_TEXTS: Record<string, string> = {
   to_city: 'must contain text',
   cargo_type: 'must contain text',
   consignee: 'must contain text',
-  limit: 'must be a whole number from 1 to 9999',
+  limit: 'must be a whole number from 1 to 9999 (pages hold at most 1000)',
+  before: 'must be a positive whole number',
   minutes: 'must be a whole number from 1 to 1440',
 };
 
@@ -65,7 +69,7 @@ export function describeValidation(errors: SchemaError[], context: string): stri
 /** Every failure answers JSON with a `message`; nothing about the server's insides leaks out. */
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof HttpError) {
-    reply.code(error.statusCode).send({ message: error.message });
+    reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     return;
   }
   const fastifyError = error as FastifyError;

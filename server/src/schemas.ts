@@ -165,14 +165,20 @@ export const consoleMessageBody = {
   },
 } as const;
 
+/** A console page: `limit` rows (capped by the route) older than the row id `before`. */
+const page = {
+  limit: { type: 'string', pattern: '^([1-9][0-9]{0,3})$' },
+  before: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+} as const;
+
 export const consoleTripsQuery = {
   type: 'object',
-  properties: { ...cacheBuster, status: { enum: [...TRIP_STATUSES, 'rejected'] } },
+  properties: { ...cacheBuster, ...page, status: { enum: [...TRIP_STATUSES, 'rejected'] } },
 } as const;
 
 export const locationListQuery = {
   type: 'object',
-  properties: { ...cacheBuster, limit: { type: 'string', pattern: '^([1-9][0-9]{0,3})$' } },
+  properties: { ...cacheBuster, ...page },
 } as const;
 
 // The console's fleet view
@@ -191,3 +197,4 @@ export const threadReadBody = {
   type: ['object', 'null'],
   properties: { up_to_id: id },
 } as const;
+export const consolePageQuery = locationListQuery;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_SEED } from './db/seed';
 import { DEFAULT_FLEET_VIEW, tileUrlProblem, type FleetViewSettings } from './fleetView';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { CNIC_PATTERN } from './schemas';
 import type { StartServerOptions } from './startServer';
 
@@ -15,6 +16,23 @@ export interface Settings {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 const PASSWORD_SETTINGS = ['SEED_DRIVER_PASSWORD', 'SEED_IDLE_DRIVER_PASSWORD', 'DISPATCHER_PASSWORD'];
+const PUBLIC_PASSWORDS = new Set([DEFAULT_SEED.driverPassword, DEFAULT_SEED.idleDriverPassword, DEFAULT_SEED.dispatcherPassword]);
+/** The shortest password accepted when the server is reachable from other machines. */
+export const MIN_PASSWORD_LENGTH = 12;
+
+/** Each limit's setting, the unit it is given in, and the limit it sets. */
+const LIMIT_SETTINGS: [name: string, key: keyof Limits, unitMs: number][] = [
+  ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs', 1],
+  ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs', 1],
+  ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs', 1],
+  ['CONNECTION_TIMEOUT_MS', 'connectionTimeoutMs', 1],
+  ['MAX_CONNECTIONS_PER_ADDRESS', 'maxConnectionsPerAddress', 0],
+  ['SIGN_IN_ATTEMPTS_PER_MINUTE', 'signInAttemptsPerMinute', 0],
+  ['SIGN_IN_FAILURES_PER_CNIC', 'signInFailuresPerAccount', 0],
+  ['SIGN_IN_FAILURES_PER_ADDRESS', 'signInFailuresPerAddress', 0],
+  ['SIGN_IN_LOCKOUT_MINUTES', 'signInLockoutMs', 60_000],
+  ['TOKEN_LIFETIME_DAYS', 'tokenLifetimeMs', 24 * 60 * 60_000],
+];
 
 /** Reads the server's settings from environment variables; a wrong value stops the start with a reason. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,10 +58,30 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   for (const name of givenPasswords) {
     if ((value(name) as string).length > 128) problems.push(`${name} is longer than 128 characters`);
   }
-  // The demo passwords are public; off this machine every password must be chosen.
-  if (!LOOPBACK.has(host) && givenPasswords.size < PASSWORD_SETTINGS.length) {
-    const missing = PASSWORD_SETTINGS.filter(name => !givenPasswords.has(name)).join(', ');
-    problems.push(`HOST ${host} is reachable from other machines: set ${missing} first`);
+  // The demo passwords are public; off this machine every password must be chosen, and not be short.
+  if (!LOOPBACK.has(host)) {
+    if (givenPasswords.size < PASSWORD_SETTINGS.length) {
+      const missing = PASSWORD_SETTINGS.filter(name => !givenPasswords.has(name)).join(', ');
+      problems.push(`HOST ${host} is reachable from other machines: set ${missing} first`);
+    }
+    for (const name of givenPasswords) {
+      const password = value(name) as string;
+      if (PUBLIC_PASSWORDS.has(password)) {
+        problems.push(`HOST ${host} is reachable from other machines: ${name} is one of the public demo passwords`);
+      } else if (password.length < MIN_PASSWORD_LENGTH) {
+        problems.push(`HOST ${host} is reachable from other machines: ${name} must have at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+    }
+  }
+  const limits: Limits = { ...DEFAULT_LIMITS };
+  for (const [name, key, unitMs] of LIMIT_SETTINGS) {
+    const text = value(name);
+    if (text === undefined) continue;
+    if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1) {
+      problems.push(`${name} must be a whole number from 1 up, not "${text}"`);
+      continue;
+    }
+    limits[key] = unitMs === 0 ? Number(text) : Number(text) * unitMs;
   }
   const activeTrip = value('SEED_ACTIVE_TRIP') ?? 'true';
   if (activeTrip !== 'true' && activeTrip !== 'false') problems.push('SEED_ACTIVE_TRIP must be true or false');
@@ -64,6 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       dispatcherPassword: value('DISPATCHER_PASSWORD') ?? DEFAULT_SEED.dispatcherPassword,
       seedActiveTrip: activeTrip === 'true',
       fleetView,
+      limits,
     },
   };
 }

@@ -6,6 +6,7 @@ import { FleetStore } from './db/FleetStore';
 import { IN_MEMORY, openDatabase } from './db/openDatabase';
 import { DEFAULT_SEED, seedDatabase, type SeedIds } from './db/seed';
 import type { FleetViewSettings } from './fleetView';
+import type { Limits } from './limits';
 
 export interface StartServerOptions {
   port?: number;
@@ -24,6 +25,8 @@ export interface StartServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** The console's fleet view: position thresholds and map tiles (defaults: 30 s, 5 min, a public tile service). */
   fleetView?: Partial<FleetViewSettings>;
+  /** Time-outs, connection caps, sign-in throttling and token lifetime; the rest keep their defaults. */
+  limits?: Partial<Limits>;
 }
 
 export interface FleetServer {
@@ -67,7 +70,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Fle
     );
 
     const listen = async (port: number): Promise<number> => {
-      app = buildApp({ store, now, webRoot: options.webRoot ?? null, logger: options.logger, fleetView: options.fleetView });
+      app = buildApp({
+        store,
+        now,
+        webRoot: options.webRoot ?? null,
+        logger: options.logger,
+        fleetView: options.fleetView,
+        limits: options.limits,
+      });
       await app.listen({ port, host });
       return (app.server.address() as AddressInfo).port;
     };

@@ -90,7 +90,7 @@ describe('the drivers overview', () => {
     const driver = driverApi(server.url, await signInDriver(server.url));
     await driver.post(
       '/api/tracking/update-location',
-      locationUpdate(server.seed.vehicleId, { latitude: 30.2, longitude: 71.4, speed: 72, heading: 180 }),
+      locationUpdate(server.seed.vehicleId, { latitude: 30.2, longitude: 71.4, speed: 72, heading: 180, timestamp: clock.toISOString() }),
     );
     clock = new Date(clock.getTime() + 42_000);
 
@@ -154,7 +154,7 @@ describe('stored location updates', () => {
   it('are listed newest first, at most `limit`', async () => {
     const driver = driverApi(server.url, await signInDriver(server.url));
     for (const speed of [10, 20, 30]) {
-      await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { speed }));
+      await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { speed, timestamp: clock.toISOString() }));
     }
     const two = await dispatcher.locationUpdates(server.seed.driverId, 2);
     expect(two.map((row: { speed: number }) => row.speed)).toEqual([30, 20]);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { migrations } from '../src/db/migrations';
+import { LATEST_VERSION, migrations } from '../src/db/migrations';
 import { openDatabase } from '../src/db/openDatabase';
 import { TRAIL_POINT_LIMIT } from '../src/db/FleetViewStore';
 import { readSettings } from '../src/settings';
@@ -48,7 +48,7 @@ describe('the fleet view: who has gone quiet', () => {
   ])('calls a last position received %s "%s" with the default thresholds', async (_when, seconds, state) => {
     await start();
     const driver = driverApi(server.url, await signInDriver(server.url));
-    expect((await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { latitude: 31.6 }))).status).toBe(200);
+    expect((await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { latitude: 31.6, timestamp: clock.toISOString() }))).status).toBe(200);
     later(seconds);
     const seen = await fleetDriver(server.seed.driverId);
     expect(seen.feed).toEqual({ state, age_seconds: seconds });
@@ -60,7 +60,7 @@ describe('the fleet view: who has gone quiet', () => {
   it('follows the thresholds it was started with', async () => {
     await start({ fleetView: { liveSeconds: 5, stoppedSeconds: 20 } });
     const driver = driverApi(server.url, await signInDriver(server.url));
-    await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId));
+    await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { timestamp: clock.toISOString() }));
     const states: string[] = [];
     for (const step of [4, 1, 15, 1]) {
       later(step);
@@ -105,7 +105,7 @@ describe('the fleet view: who has gone quiet', () => {
 describe('a driver\'s trail', () => {
   async function drive(driver: ReturnType<typeof driverApi>, points: Array<[number, number]>, everySeconds: number) {
     for (const [latitude, longitude] of points) {
-      expect((await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { latitude, longitude }))).status).toBe(200);
+      expect((await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { latitude, longitude, timestamp: clock.toISOString() }))).status).toBe(200);
       later(everySeconds);
     }
   }
@@ -239,7 +239,7 @@ describe('the unread marks on a database file from before them', () => {
 
     const db = openDatabase(file);
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
       const rows = db.prepare('SELECT message, is_read, dispatcher_read_at FROM messages ORDER BY id').all();
       expect(rows).toEqual([
         { message: 'Old one', is_read: 0, dispatcher_read_at: '2026-01-02T00:00:00.000Z' },

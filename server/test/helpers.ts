@@ -7,9 +7,25 @@ import { CITIES, DEFAULT_SEED, type City } from '../src/db/seed';
 
 export const SEED = DEFAULT_SEED;
 
+/**
+ * Tests sign in from 127.0.0.1 far more often than a person does: their servers allow that, and the
+ * sign-in limits' own tests set tighter ones.
+ */
+export const TEST_SIGN_IN_LIMITS = {
+  signInAttemptsPerMinute: 100_000,
+  signInFailuresPerAccount: 100_000,
+  signInFailuresPerAddress: 100_000,
+} as const;
+
 /** A fleet server on a free port of 127.0.0.1 with an in-memory database. */
 export function startFleetServer(options: StartServerOptions = {}): Promise<FleetServer> {
-  return startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', ...options });
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    ...options,
+    limits: { ...TEST_SIGN_IN_LIMITS, ...options.limits },
+  });
 }
 
 export interface Answer {
@@ -74,7 +90,8 @@ export function locationUpdate(vehicleId: number, overrides: Record<string, unkn
     altitude: null,
     accuracy: null,
     ignition_status: 'on',
-    timestamp: '2026-03-01T08:15:30.123Z',
+    // The server refuses a fix whose time is more than a day from its clock.
+    timestamp: new Date().toISOString(),
     fuel_level: null,
     odometer_km: null,
     gps_device_id: null,

@@ -46,7 +46,7 @@ describe('many drivers sending at once', () => {
   let server: FleetServer;
 
   beforeAll(async () => {
-    server = await startFleetServer();
+    server = await startFleetServer({ limits: { maxConnectionsPerAddress: 1000 } });
   });
 
   afterAll(async () => {

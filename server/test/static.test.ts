@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FleetServer } from '../src/startServer';
 import { startFleetServer } from './helpers';
 
-const LEAFLET_DIR = path.resolve(__dirname, '../../node_modules/leaflet/dist');
+const LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
 const sha256 = (bytes: Buffer | ArrayBuffer) => createHash('sha256').update(Buffer.from(bytes as ArrayBuffer)).digest('base64');
 
 /** A GET with the path exactly as written: fetch would resolve the dot segments itself. */

@@ -35,7 +35,7 @@ describe('POST /api/tracking/update-location', () => {
       heading: 271.5,
       altitude: 512.25,
       accuracy: 4.5,
-      timestamp: '2026-03-01T09:00:00.000Z',
+      timestamp: new Date(Date.now() - 4000).toISOString(),
       fuel_level: 62.5,
       odometer_km: 184233,
       gps_device_id: 'GPS-0042',

@@ -5,7 +5,8 @@ type Driver = ReturnType<typeof driverApi>;
 type State = 'pending' | 'accepted' | 'active' | 'completed' | 'rejected';
 type Action = 'accept' | 'reject' | 'start' | 'complete';
 
-const ARRIVAL = '2026-03-02T17:45:10.250Z';
+// After the departure that a start gives the trip (the server's real clock).
+const ARRIVAL = new Date(Date.now() + 3_600_000).toISOString();
 
 const bodyOf = (action: Action) =>
   action === 'reject'
@@ -104,7 +105,7 @@ describe('the trip state machine', () => {
 
   it('stores an arrival sent with an offset in UTC', async () => {
     const id = await tripIn('active');
-    await driver.post(`/api/trips/${id}/complete`, { actual_arrival_datetime: '2026-03-02T22:45:10.250+05:00' });
+    await driver.post(`/api/trips/${id}/complete`, { actual_arrival_datetime: new Date(Date.parse(ARRIVAL) + 5 * 3_600_000).toISOString().replace('Z', '+05:00') });
     expect((await driver.get(`/api/trips/${id}`)).body.data.actual_arrival_datetime).toBe(ARRIVAL);
   });
 

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { FleetStore } from '../db/FleetStore';
+import type { AppContext } from '../context';
 import type { Role } from '../db/rows';
 import { HttpError } from '../errors';
+import { TOKEN_RENEWAL_STEP_MS } from '../limits';
 import { bearerToken, hashToken } from './tokens';
 
 export interface Caller {
@@ -23,14 +24,22 @@ const SIGN_IN_TEXT: Record<Role, string> = {
   dispatcher: 'Please sign in to the console again.',
 };
 
-/** An onRequest hook that lets through only a valid, unrevoked token of the given role. */
-export function requireRole(store: FleetStore, role: Role) {
+/**
+ * An onRequest hook that lets through only a valid, unrevoked token of the given role, used within
+ * its lifetime. A use renews the token, written at most once a minute so the location path stays cheap.
+ */
+export function requireRole(ctx: AppContext, role: Role) {
+  const { store } = ctx;
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
     const owner = token ? store.tokenOwner(hashToken(token)) : undefined;
     if (!owner || owner.role !== role || (role === 'driver' && owner.driver_id === null)) {
       throw new HttpError(401, SIGN_IN_TEXT[role]);
     }
+    const now = ctx.now();
+    const idleMs = now.getTime() - Date.parse(owner.last_used_at);
+    if (!(idleMs <= ctx.limits.tokenLifetimeMs)) throw new HttpError(401, SIGN_IN_TEXT[role]);
+    if (idleMs >= TOKEN_RENEWAL_STEP_MS) store.renewToken(owner, now.toISOString());
     request.caller = {
       tokenId: owner.token_id,
       userId: owner.user_id,

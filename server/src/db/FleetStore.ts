@@ -81,16 +81,20 @@ export class FleetStore {
         JOIN users u ON u.id = d.user_id
         LEFT JOIN vehicles v ON v.id = d.vehicle_id
         LEFT JOIN location_updates lu ON lu.id = (SELECT MAX(id) FROM location_updates WHERE driver_id = d.id)
-        ORDER BY u.name, d.id`),
+        ORDER BY u.name, d.id
+        LIMIT ?`),
       setLocationRequested: p('UPDATE drivers SET location_requested = 1, location_requested_at = ? WHERE id = ?'),
       clearLocationRequested: p(
         'UPDATE drivers SET location_requested = 0, location_requested_at = NULL WHERE id = ? AND location_requested = 1',
       ),
       locationRequested: p('SELECT location_requested FROM drivers WHERE id = ?'),
 
-      insertToken: p('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)'),
+      insertToken: p('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+      renewToken: p('UPDATE tokens SET last_used_at = ? WHERE id = ?'),
+      deleteEndedTokens: p('DELETE FROM tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?'),
+      passwordHashOf: p('SELECT password_hash FROM users WHERE id = ?'),
       tokenOwner: p(`
-        SELECT t.id AS token_id, u.id AS user_id, u.role, d.id AS driver_id
+        SELECT t.id AS token_id, u.id AS user_id, u.role, d.id AS driver_id, t.last_used_at
         FROM tokens t
         JOIN users u ON u.id = t.user_id
         LEFT JOIN drivers d ON d.user_id = u.id
@@ -105,7 +109,7 @@ export class FleetStore {
         VALUES (@driver_id, @vehicle_id, @latitude, @longitude, @speed, @heading, @altitude, @accuracy,
           @ignition_status, @timestamp, @fuel_level, @odometer_km, @gps_device_id, @address, @city, @region, @trip_id,
           @movement_status, @received_at)`),
-      locationUpdates: p(`SELECT * FROM location_updates WHERE driver_id = ? ORDER BY id DESC LIMIT ?`),
+      locationUpdates: p(`SELECT * FROM location_updates WHERE driver_id = ? AND id < ? ORDER BY id DESC LIMIT ?`),
 
       insertTrip: p(`
         INSERT INTO trips (driver_id, vehicle_id, status, from_city, to_city, distance_km, start_latitude,
@@ -127,8 +131,8 @@ export class FleetStore {
         `${TRIP_SELECT} WHERE t.driver_id = ? AND t.status IN ('pending', 'accepted') ORDER BY t.id DESC`,
       ),
       activeTrip: p(`${TRIP_SELECT} WHERE t.driver_id = ? AND t.status = 'active'`),
-      tripsByStatus: p(`${TRIP_SELECT} WHERE t.status = ? ORDER BY t.id DESC LIMIT ?`),
-      allTrips: p(`${TRIP_SELECT} ORDER BY t.id DESC LIMIT ?`),
+      tripsByStatus: p(`${TRIP_SELECT} WHERE t.status = ? AND t.id < ? ORDER BY t.id DESC LIMIT ?`),
+      allTrips: p(`${TRIP_SELECT} WHERE t.id < ? ORDER BY t.id DESC LIMIT ?`),
       acceptTrip: p(`UPDATE trips SET status = 'accepted', updated_at = @now WHERE id = @id AND status = 'pending'`),
       rejectTrip: p(`UPDATE trips SET status = 'rejected', reject_reason = @reason, updated_at = @now
                      WHERE id = @id AND status = 'pending'`),
@@ -141,7 +145,7 @@ export class FleetStore {
         INSERT INTO messages (driver_id, sender_type, sender_name, message, message_type, trip_id, is_read, created_at)
         VALUES (@driver_id, @sender_type, @sender_name, @message, @message_type, @trip_id, @is_read, @created_at)`),
       message: p(`${MESSAGE_SELECT} WHERE m.id = ?`),
-      messagesOfDriver: p(`${MESSAGE_SELECT} WHERE m.driver_id = ? ORDER BY m.id DESC LIMIT ?`),
+      messagesOfDriver: p(`${MESSAGE_SELECT} WHERE m.driver_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`),
       markRead: p('UPDATE messages SET is_read = 1, read_at = ? WHERE id = ? AND is_read = 0'),
       unreadCount: p(`SELECT COUNT(*) AS n FROM messages WHERE driver_id = ? AND sender_type <> 'driver' AND is_read = 0`),
     };
@@ -235,8 +239,8 @@ export class FleetStore {
     return (this.s.driverVehicle.get(driverId) as { vehicle_id: number | null } | undefined)?.vehicle_id ?? null;
   }
 
-  driversOverview(): DriverOverviewRow[] {
-    return this.s.driversOverview.all() as DriverOverviewRow[];
+  driversOverview(limit: number): DriverOverviewRow[] {
+    return this.s.driversOverview.all(limit) as DriverOverviewRow[];
   }
 
   setLocationRequested(driverId: number, now: string): boolean {
@@ -250,7 +254,23 @@ export class FleetStore {
   // Tokens
 
   insertToken(userId: number, tokenHash: string, now: string): void {
-    this.s.insertToken.run(userId, tokenHash, now);
+    this.s.insertToken.run(userId, tokenHash, now, now);
+  }
+
+  /** Moves a token's last use to `now`, in the cached answer too. */
+  renewToken(owner: TokenOwnerRow, now: string): void {
+    this.s.renewToken.run(now, owner.token_id);
+    owner.last_used_at = now;
+  }
+
+  /** Removes revoked tokens and those last used before `usedBefore`; answers how many. */
+  deleteEndedTokens(usedBefore: string): number {
+    this.tokenCache.clear();
+    return this.s.deleteEndedTokens.run(usedBefore).changes;
+  }
+
+  passwordHashOf(userId: number): string | undefined {
+    return (this.s.passwordHashOf.get(userId) as { password_hash: string } | undefined)?.password_hash;
   }
 
   /**
@@ -294,8 +314,9 @@ export class FleetStore {
     return this.insertLocationsTx(updates);
   }
 
-  locationUpdates(driverId: number, limit: number): LocationRow[] {
-    return this.s.locationUpdates.all(driverId, limit) as LocationRow[];
+  /** The newest `limit` updates of a driver, newest first; with `before`, only those older than that id. */
+  locationUpdates(driverId: number, limit: number, before = Number.MAX_SAFE_INTEGER): LocationRow[] {
+    return this.s.locationUpdates.all(driverId, before, limit) as LocationRow[];
   }
 
   // Trips
@@ -328,8 +349,8 @@ export class FleetStore {
     return this.s.activeTrip.get(driverId) as TripRow | undefined;
   }
 
-  tripsByStatus(status: TripStatus | undefined, limit: number): TripRow[] {
-    return (status ? this.s.tripsByStatus.all(status, limit) : this.s.allTrips.all(limit)) as TripRow[];
+  tripsByStatus(status: TripStatus | undefined, limit: number, before = Number.MAX_SAFE_INTEGER): TripRow[] {
+    return (status ? this.s.tripsByStatus.all(status, before, limit) : this.s.allTrips.all(before, limit)) as TripRow[];
   }
 
   /** Each step changes a trip only from the one state it starts from; false when the trip was elsewhere. */
@@ -359,8 +380,8 @@ export class FleetStore {
     return this.s.message.get(id) as MessageRow | undefined;
   }
 
-  messagesOfDriver(driverId: number, limit: number): MessageRow[] {
-    return this.s.messagesOfDriver.all(driverId, limit) as MessageRow[];
+  messagesOfDriver(driverId: number, limit: number, before = Number.MAX_SAFE_INTEGER): MessageRow[] {
+    return this.s.messagesOfDriver.all(driverId, before, limit) as MessageRow[];
   }
 
   markRead(id: number, now: string): void {

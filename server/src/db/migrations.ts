@@ -133,6 +133,14 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX location_updates_by_driver_time ON location_updates (driver_id, received_at);
     `,
   },
+  {
+    // Tokens end when unused for the lifetime setting; every use renews them.
+    version: 3,
+    sql: `
+      ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+      UPDATE tokens SET last_used_at = created_at;
+    `,
+  },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

@@ -34,6 +34,7 @@ export interface TokenOwnerRow {
   user_id: number;
   role: Role;
   driver_id: number | null;
+  last_used_at: string;
 }
 
 export interface TripRow {

@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
 import { CITIES, type City } from './cities';
 import type { FleetStore } from './FleetStore';
 import type { SenderType, TripStatus } from './rows';
@@ -97,7 +97,8 @@ export async function seedDatabase(store: FleetStore, settings: SeedSettings, no
   if (store.userCount() === 0) {
     store.db.transaction(() => createSeed(store, settings, now, { driverHash, idleHash, dispatcherHash }))();
   } else {
-    store.db.transaction(() => syncSignIns(store, settings, { driverHash, idleHash, dispatcherHash }))();
+    const changed = await changedPasswords(store, settings);
+    store.db.transaction(() => syncSignIns(store, settings, { driverHash, idleHash, dispatcherHash }, changed, now))();
   }
   return seedIds(store);
 }
@@ -128,10 +129,32 @@ function seedIds(store: FleetStore): SeedIds {
   };
 }
 
+/** The seeded accounts whose stored password is not the one the settings now give. */
+async function changedPasswords(store: FleetStore, settings: SeedSettings): Promise<Set<string>> {
+  const passwords: Array<[string, string]> = [
+    ['driver', settings.driverPassword],
+    ['idle_driver', settings.idleDriverPassword],
+    ['dispatcher', settings.dispatcherPassword],
+  ];
+  const changed = new Set<string>();
+  for (const [key, password] of passwords) {
+    const userId = store.userIdBySeedKey(key);
+    const stored = userId === undefined ? undefined : store.passwordHashOf(userId);
+    if (stored !== undefined && !(await verifyPassword(password, stored))) changed.add(key);
+  }
+  return changed;
+}
+
+/**
+ * Gives the seeded accounts the current settings. A changed password ends every session signed
+ * in under the old one; an unchanged one keeps its stored hash and its sessions.
+ */
 function syncSignIns(
   store: FleetStore,
   settings: SeedSettings,
   hashes: { driverHash: string; idleHash: string; dispatcherHash: string },
+  changed: Set<string>,
+  now: Date,
 ): void {
   const accounts: Array<[string, string | null, string]> = [
     ['driver', settings.driverCnic, hashes.driverHash],
@@ -141,8 +164,10 @@ function syncSignIns(
   for (const [key, cnic, hash] of accounts) {
     const userId = store.userIdBySeedKey(key);
     if (userId === undefined) continue;
+    const passwordHash = changed.has(key) ? hash : (store.passwordHashOf(userId) as string);
+    if (changed.has(key)) store.revokeUserTokens(userId, now.toISOString());
     try {
-      store.updateUserLogin(userId, hash, cnic);
+      store.updateUserLogin(userId, passwordHash, cnic);
     } catch (error) {
       throw new Error(`Cannot give the seeded ${key} the CNIC ${cnic}: ${(error as Error).message}`);
     }

@@ -7,10 +7,12 @@ import type { DriverOverviewRow, TripStatus } from '../db/rows';
 import { CITIES } from '../db/cities';
 import { DISPATCHER_USERNAME } from '../db/seed';
 import { HttpError, notFound } from '../errors';
+import { signInGuard } from '../guard/signInLimits';
 import { consoleTripRecord, locationRecord, messageRecord } from '../records';
 import {
   assignTripBody,
   consoleLoginBody,
+  consolePageQuery,
   consoleMessageBody,
   consoleTripsQuery,
   idParams,
@@ -18,9 +20,29 @@ import {
   noQuery,
   type FLEET_SENDER_TYPES,
 } from '../schemas';
+import { forgetEndedTokens } from './authRoutes';
 import { THREAD_LIMIT } from './messageRoutes';
+import { CONSOLE_PAGE_MAX } from '../limits';
 
 const CONSOLE_TRIP_LIMIT = 500;
+const LOCATION_PAGE = 100;
+
+type PageQuery = { limit?: string; before?: string };
+
+/**
+ * One page of a console list: at most CONSOLE_PAGE_MAX rows, so no request holds the event loop
+ * long; `next_before` asks for the page after it (null when this one is the last).
+ */
+function page<Row extends { id: number }, Out>(
+  query: PageQuery,
+  fallback: number,
+  read: (limit: number, before: number | undefined) => Row[],
+  toRecord: (row: Row) => Out,
+): { data: Out[]; next_before: number | null } {
+  const limit = Math.min(query.limit ? parseId(query.limit) : fallback, CONSOLE_PAGE_MAX);
+  const rows = read(limit, query.before ? Number(query.before) : undefined);
+  return { data: rows.map(toRecord), next_before: rows.length === limit ? rows[rows.length - 1].id : null };
+}
 
 interface AssignTrip {
   driver_id: number;
@@ -86,17 +108,24 @@ function driverOverview(row: DriverOverviewRow, now: Date) {
 }
 
 /** The dispatcher's sign-in, open to anyone who knows the password. */
+type ConsoleLogin = { Body: { username?: string; password: string } };
+
 export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: { username?: string; password: string } }>(
+  const usernameOf = (body: ConsoleLogin['Body']) => body.username || DISPATCHER_USERNAME;
+  const guard = signInGuard(app, ctx.limits, request => `dispatcher:${usernameOf(request.body as ConsoleLogin['Body'])}`);
+  app.post<ConsoleLogin>(
     '/console/api/login',
     { schema: { body: consoleLoginBody } },
     async request => {
-      const account = ctx.store.dispatcherByUsername(request.body.username || DISPATCHER_USERNAME);
+      await guard.reserve(request);
+      const account = ctx.store.dispatcherByUsername(usernameOf(request.body));
       const valid = account
         ? await verifyPassword(request.body.password, account.password_hash)
         : await verifyAgainstNothing(request.body.password);
       if (!account || !valid) throw new HttpError(401, 'Wrong dispatcher name or password');
+      await guard.release(request);
       const token = newToken();
+      forgetEndedTokens(ctx);
       ctx.store.insertToken(account.id, hashToken(token), isoNow(ctx));
       return { token, user: { id: account.id, name: account.name } };
     },
@@ -124,15 +153,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/console/api/drivers', { schema: { querystring: noQuery } }, async () => {
     const now = ctx.now();
-    return { data: store.driversOverview().map(row => driverOverview(row, now)) };
+    return { data: store.driversOverview(CONSOLE_PAGE_MAX).map(row => driverOverview(row, now)) };
   });
 
-  app.get<{ Querystring: { status?: TripStatus } }>(
+  app.get<{ Querystring: PageQuery & { status?: TripStatus } }>(
     '/console/api/trips',
     { schema: { querystring: consoleTripsQuery } },
-    async request => ({
-      data: store.tripsByStatus(request.query.status, CONSOLE_TRIP_LIMIT).map(consoleTripRecord),
-    }),
+    async request =>
+      page(request.query, CONSOLE_TRIP_LIMIT, (limit, before) => store.tripsByStatus(request.query.status, limit, before), consoleTripRecord),
   );
 
   app.post<{ Body: AssignTrip }>('/console/api/trips', { schema: { body: assignTripBody } }, async (request, reply) => {
@@ -167,12 +195,13 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: consoleTripRecord(store.trip(id)!) };
   });
 
-  app.get<IdParams>(
+  app.get<IdParams & { Querystring: PageQuery }>(
     '/console/api/drivers/:id/messages',
-    { schema: { params: idParams, querystring: noQuery } },
-    async request => ({
-      data: store.messagesOfDriver(driverOf(request.params.id).driver_id, THREAD_LIMIT).map(messageRecord),
-    }),
+    { schema: { params: idParams, querystring: consolePageQuery } },
+    async request => {
+      const { driver_id } = driverOf(request.params.id);
+      return page(request.query, THREAD_LIMIT, (limit, before) => store.messagesOfDriver(driver_id, limit, before), messageRecord);
+    },
   );
 
   app.post<IdParams & { Body: ConsoleMessage }>(
@@ -206,13 +235,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: { requested: true, requested_at: at } };
   });
 
-  app.get<IdParams & { Querystring: { limit?: string } }>(
+  app.get<IdParams & { Querystring: PageQuery }>(
     '/console/api/drivers/:id/locations',
     { schema: { params: idParams, querystring: locationListQuery } },
     async request => {
-      const driver = driverOf(request.params.id);
-      const limit = request.query.limit ? parseId(request.query.limit) : 100;
-      return { data: store.locationUpdates(driver.driver_id, limit).map(locationRecord) };
+      const { driver_id } = driverOf(request.params.id);
+      return page(request.query, LOCATION_PAGE, (limit, before) => store.locationUpdates(driver_id, limit, before), locationRecord);
     },
   );
 

@@ -1,33 +1,26 @@
-import fs from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appPolicy, consolePolicy, readPageSources } from '../contentPolicy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
-  '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
 };
 
 export const NOT_BUILT_TEXT =
   'The driver app is not built yet. Run "npm start" (or "npm run build:web", then restart the server).\n' +
   'The fleet API is at /api and the dispatcher console at /console.\n';
 
-// Scripts and styles of the console come from this server only; it holds no inline code.
-// Images may also come from the map's tile service.
-const consolePolicy = (tileSource: string | null) =>
-  `default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:${tileSource ? ` ${tileSource}` : ''}; ` +
-  "connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+/** Vite names every built asset after a hash of its content, so such a file never changes. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The file under `root` that a request path names, or undefined when it would leave `root`. */
 export function resolveInside(root: string, requestPath: string): string | undefined {
@@ -43,21 +36,48 @@ export function resolveInside(root: string, requestPath: string): string | undef
   return full === base || full.startsWith(base + path.sep) ? full : undefined;
 }
 
+/** A request path with no `..` segment, backslash or NUL, however it is encoded. */
+export function isPlainPath(requestPath: string): boolean {
+  let decoded = requestPath;
+  // Twice: a double-encoded dot segment must not slip through either.
+  for (let i = 0; i < 2; i++) {
+    try {
+      decoded = decodeURIComponent(decoded);
+    } catch {
+      return false;
+    }
+  }
+  return !/[\\\0]/.test(decoded) && !decoded.split('/').includes('..');
+}
+
+/** A path that would leave a folder is simply not there, whatever its spelling. */
+async function refuseUnplainPaths(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isPlainPath(request.url.split('?')[0]))
+    await reply.code(404).send({ message: 'File not found' });
+}
+
 async function readFileIfAny(file: string | undefined): Promise<Buffer | undefined> {
   if (!file) return undefined;
   try {
-    const stat = await fs.stat(file);
-    return stat.isFile() ? await fs.readFile(file) : undefined;
+    const stat = await fsp.stat(file);
+    return stat.isFile() ? await fsp.readFile(file) : undefined;
   } catch {
     return undefined;
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, content: Buffer, headers: Record<string, string> = {}) {
+function sendFile(
+  reply: FastifyReply,
+  file: string,
+  content: Buffer,
+  headers: Record<string, string> = {},
+) {
   reply
     .code(200)
-    .header('Content-Type', CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('X-Content-Type-Options', 'nosniff')
+    .header(
+      'Content-Type',
+      CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    )
     .header('Cache-Control', 'no-cache')
     .headers(headers);
   return reply.send(content);
@@ -67,23 +87,46 @@ export interface StaticRoots {
   /** The built browser app; null or a missing folder gives a short page saying so. */
   webRoot: string | null;
   leafletDir: string;
-  consoleDir: string;
   /** The console map's tile origin as a policy source ("https://*.tiles.example"), or null. */
   consoleTileSource?: string | null;
+  consoleDir: string;
 }
 
 export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
   const CONSOLE_POLICY = consolePolicy(roots.consoleTileSource ?? null);
-  const fromDir = (dir: string, headers?: Record<string, string>) =>
-    async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
-      const file = resolveInside(dir, request.params['*']);
-      const content = await readFileIfAny(file);
-      if (!file || !content) return reply.code(404).send({ message: 'File not found' });
-      return sendFile(reply, file, content, headers);
-    };
+  const webRoot =
+    roots.webRoot && fs.existsSync(path.join(roots.webRoot, 'index.html')) ? roots.webRoot : null;
+
+  // Everything else that is a GET is the browser app: its page for any route it draws itself.
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isApi = urlPath.startsWith('/api/') || urlPath.startsWith('/console/api/');
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApi) {
+      return reply.code(404).send({ message: `No ${request.method} ${urlPath} on this server` });
+    }
+    if (path.extname(urlPath) || urlPath.startsWith('/vendor/'))
+      return reply.code(404).send({ message: 'File not found' });
+    return appPage(request, reply);
+  });
 
   // Open to every origin as a public content-delivery network is: the map page runs in a sandboxed frame.
-  app.get('/vendor/leaflet/*', fromDir(roots.leafletDir, { 'Access-Control-Allow-Origin': '*' }));
+  app.register(async scope => {
+    scope.addHook('onRequest', refuseUnplainPaths);
+    scope.register(fastifyStatic, {
+      root: roots.leafletDir,
+      prefix: '/vendor/leaflet/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('Access-Control-Allow-Origin', '*');
+        reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+        reply.header('Cache-Control', 'public, max-age=86400');
+        const type = CONTENT_TYPES[path.extname(file).toLowerCase()];
+        if (type) reply.header('Content-Type', type);
+      },
+    });
+  });
 
   const consolePage = async (_request: FastifyRequest, reply: FastifyReply) => {
     const file = path.join(roots.consoleDir, 'index.html');
@@ -93,23 +136,48 @@ export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
   };
   app.get('/console', consolePage);
   app.get('/console/', consolePage);
-  app.get('/console/*', fromDir(roots.consoleDir, { 'Content-Security-Policy': CONSOLE_POLICY }));
-
-  // Everything else that is a GET is the browser app: its files, or its page for any route it draws itself.
-  app.setNotFoundHandler(async (request, reply) => {
-    const urlPath = request.url.split('?')[0];
-    const isApi = urlPath.startsWith('/api/') || urlPath.startsWith('/console/api/');
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApi) {
-      return reply.code(404).send({ message: `No ${request.method} ${urlPath} on this server` });
-    }
-    if (!roots.webRoot) return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    const file = resolveInside(roots.webRoot, urlPath);
+  app.get<{ Params: { '*': string } }>('/console/*', async (request, reply) => {
+    const file = resolveInside(roots.consoleDir, request.params['*']);
     const content = await readFileIfAny(file);
-    if (file && content) return sendFile(reply, file, content);
-    if (path.extname(urlPath)) return reply.code(404).send({ message: 'File not found' });
-    const indexFile = path.join(roots.webRoot, 'index.html');
-    const index = await readFileIfAny(indexFile);
-    if (!index) return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    return sendFile(reply, indexFile, index);
+    if (!file || !content) return reply.code(404).send({ message: 'File not found' });
+    return sendFile(reply, file, content, { 'Content-Security-Policy': CONSOLE_POLICY });
   });
+
+  // The app's page carries a fresh nonce for the map frame's inline script, so it is never cached
+  // and never served as a static file.
+  const sources = webRoot ? readPageSources(webRoot) : undefined;
+  const indexText = webRoot ? fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8') : '';
+  const appPage = async (_request: FastifyRequest, reply: FastifyReply) => {
+    if (!webRoot) return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    const nonce = randomBytes(16).toString('base64');
+    const page = indexText.replace(
+      '<head>',
+      `<head>\n    <meta name="csp-nonce" content="${nonce}" />`,
+    );
+    return reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', appPolicy(sources, nonce))
+      .send(page);
+  };
+  app.get('/', appPage);
+  app.get('/index.html', appPage);
+
+  if (webRoot) {
+    // Brotli or gzip copies written by the build, picked by Accept-Encoding; hashed files for a year.
+    app.register(async scope => {
+      scope.addHook('onRequest', refuseUnplainPaths);
+      scope.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        index: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          reply.header('Cache-Control', HASHED_ASSET.test(file) ? IMMUTABLE : 'no-cache');
+        },
+      });
+    });
+  }
 }

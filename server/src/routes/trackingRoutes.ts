@@ -7,6 +7,10 @@ import { HttpError } from '../errors';
 import { movementStatus } from '../movementStatus';
 import { locationUpdateBody } from '../schemas';
 
+/** How far a fix's own time may be from the server's clock: a phone's clock is off by seconds, not days. */
+export const FIX_CLOCK_TOLERANCE_MS = 24 * 60 * 60 * 1000;
+export const FIX_TIME_REFUSED = "timestamp must be within a day of the server's clock";
+
 export const VEHICLE_NOT_YOURS = 'Vehicle not assigned to your account. Contact your fleet manager.';
 
 export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -20,6 +24,9 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const driverId = driverIdOf(request);
       const state = store.driverState(driverId);
       const body = request.body;
+      const fixTime = Date.parse(body.timestamp);
+      if (Number.isNaN(fixTime)) throw new HttpError(422, 'timestamp must be a valid date-time');
+      if (Math.abs(fixTime - ctx.now().getTime()) > FIX_CLOCK_TOLERANCE_MS) throw new HttpError(422, FIX_TIME_REFUSED);
       if (!state || state.vehicle_id !== body.vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
       // A phone may still hold a trip that was completed or withdrawn elsewhere. Its position
       // still counts; only a trip of the driver's own is linked to it.

@@ -24,6 +24,9 @@ const ACTIONS = {
   complete: { from: 'active', verb: 'complete' },
 } as const satisfies Record<string, { from: TripStatus; verb: string }>;
 
+/** How far a phone's clock may be behind the server's when it dates a completion. */
+export const ARRIVAL_CLOCK_SKEW_MS = 5 * 60_000;
+
 export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
@@ -138,6 +141,15 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     async request => {
       const trip = ownTrip(request.params.id, driverIdOf(request));
       const arrival = toIso(request.body.actual_arrival_datetime, 'actual_arrival_datetime');
+      // Only a trip under way has a departure; the state machine answers the others. The departure
+      // is the server's clock and the arrival the phone's, so a few minutes of difference are allowed.
+      if (
+        trip.status === 'active' &&
+        trip.departure_datetime !== null &&
+        Date.parse(arrival) < Date.parse(trip.departure_datetime) - ARRIVAL_CLOCK_SKEW_MS
+      ) {
+        throw new HttpError(422, "actual_arrival_datetime must not be before the trip's departure");
+      }
       return { data: tripRecord(step(trip, 'complete', () => store.completeTrip(trip.id, arrival, isoNow(ctx)))) };
     },
   );

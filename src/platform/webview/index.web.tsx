@@ -6,6 +6,17 @@ import type { WebViewHandle, WebViewProps } from './types';
 export type { WebViewHandle, WebViewLoadError, WebViewProps } from './types';
 
 /**
+ * A srcdoc frame inherits the app page's Content-Security-Policy, which admits inline script only
+ * with the nonce the fleet server wrote into the page. The page text is the app's own, built with
+ * every outside value escaped, so each of its script elements gets that nonce.
+ */
+export function withPageNonce(html: string, doc: Pick<Document, 'querySelector'> | undefined = globalThis.document): string {
+  const nonce = doc?.querySelector('meta[name="csp-nonce"]')?.getAttribute('content');
+  if (!nonce || !/^[A-Za-z0-9+/=]+$/.test(nonce)) return html;
+  return html.replace(/<script(?=[\s>])/gi, `<script nonce="${nonce}"`);
+}
+
+/**
  * The browser's web view: a sandboxed iframe holding the page text. Like the
  * phone's web view it is walled off from the app's storage (its origin is
  * opaque); messages arrive as real message events through postMessage.
@@ -37,7 +48,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtm
       <iframe
         ref={frame}
         title="map"
-        srcDoc={html}
+        srcDoc={withPageNonce(html)}
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"
         style={frameStyle}

@@ -1,5 +1,9 @@
+import { startTestServer } from '../../../test/httpServer';
+import { ApiClient } from '../../services/api/ApiClient';
 import { ApiError } from '../../services/api/ApiError';
-import { toSignInFailure } from '../../services/session/AuthService';
+import { FleetApi } from '../../services/api/FleetApi';
+import { AuthService, toSignInFailure } from '../../services/session/AuthService';
+import { sessionStore } from '../../services/session/SessionStore';
 import { formatCnic } from './formatCnic';
 import { CONNECTION_HELP, loginFailureMessage } from './loginFailureMessage';
 
@@ -112,5 +116,25 @@ describe('sign-in failure message', () => {
     ['an unexpected error with no code', new Error('Something odd'), help('Something odd')],
   ])('for %s', (_case, failure, expected) => {
     expect(loginFailureMessage(failure)).toBe(expected);
+  });
+});
+
+describe('a sign-in refused for too many attempts', () => {
+  // The fleet server's own answer to a locked-out CNIC, over real HTTP.
+  const THROTTLED = 'Too many sign-in attempts. Please try again in 15 minutes.';
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeEach(async () => {
+    server = await startTestServer(() => ({ status: 429, body: { message: THROTTLED } }));
+  });
+  afterEach(() => server.close());
+
+  it("shows the server's own text, not the connection help", async () => {
+    const auth = new AuthService(new FleetApi(new ApiClient({ baseURL: server.url, store: sessionStore })), sessionStore);
+    const failure = await auth.login('35202-1234567-1', 'wrong password').then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ response: { status: 429 } });
+    expect(loginFailureMessage(failure)).toBe(THROTTLED);
   });
 });
