@@ -27,12 +27,11 @@ import {
   type PermissionResult,
   type PermissionStatus,
   type SentPosition,
-  type StatusDetails,
+  type StatusEvent,
   type StatusListener,
   type TrackingOptions,
   type TrackingResult,
   type TrackingSnapshot,
-  type TrackingStatus,
 } from './types';
 import { VehicleIdLookup } from './vehicleId';
 
@@ -52,6 +51,13 @@ export interface LocationServiceDeps {
   backgroundTask?: BackgroundTask;
   now?: () => number;
 }
+
+/** The answer of a start that a stop overtook. */
+const cancelledStart = (): TrackingResult => ({
+  success: false,
+  error: 'GPS tracking was stopped before it started',
+  code: TrackingErrorCode.startFailed,
+});
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
@@ -197,12 +203,12 @@ export class LocationService {
     return this.listeners.handOver(listener);
   }
 
-  notifyStatus(status: TrackingStatus, details: StatusDetails = {}): void {
-    this.listeners.notify(status, details);
+  notifyStatus(...event: StatusEvent): void {
+    this.listeners.notify(...event);
   }
 
-  private notifyError(error: string, code: TrackingErrorCode, extra: StatusDetails = {}): void {
-    this.notifyStatus('error', { error, code, ...extra });
+  private notifyError(error: string, code: Exclude<TrackingErrorCode, typeof TrackingErrorCode.syncFailed>): void {
+    this.notifyStatus('error', { error, code });
   }
 
   // ---- start, stop, restart ----
@@ -216,7 +222,8 @@ export class LocationService {
     this._shouldBeTracking = true;
     // A second start while one is under way (a resume, a double tap) takes its result rather than a second watch.
     if (this.startInFlight) return this.startInFlight.promise;
-    const entry = { promise: Promise.resolve<TrackingResult>({ success: false }) };
+    // Replaced at once by the start's own promise; there only for the type.
+    const entry: { promise: Promise<TrackingResult> } = { promise: Promise.resolve(cancelledStart()) };
     this.startInFlight = entry;
     entry.promise = this.runStart(this.run, options, entry);
     return entry.promise;
@@ -236,11 +243,7 @@ export class LocationService {
 
   private async startSteps(run: number, options: TrackingOptions): Promise<TrackingResult> {
     const stopped = () => this.run !== run;
-    const cancelled: TrackingResult = {
-      success: false,
-      error: 'GPS tracking was stopped before it started',
-      code: TrackingErrorCode.startFailed,
-    };
+    const cancelled = cancelledStart();
 
     const permission = await this.checkPermissionStatus();
     if (stopped()) return cancelled;
@@ -454,7 +457,13 @@ export class LocationService {
         log.error(`${TAG} Retry failed:`, messageOf(failure));
       });
     });
-    if (!armed) this.notifyError(TrackingMessages.syncFailed, TrackingErrorCode.syncFailed, { willRetry: true });
+    if (!armed) {
+      this.notifyStatus('error', {
+        error: TrackingMessages.syncFailed,
+        code: TrackingErrorCode.syncFailed,
+        willRetry: true,
+      });
+    }
   }
 
   async sendLastLocation(vehicleId: number): Promise<void> {

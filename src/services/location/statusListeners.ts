@@ -1,7 +1,7 @@
 import { messageOf } from '../errors';
 import { log } from '../log';
 import { TAG } from './logTag';
-import type { StatusDetails, StatusListener, TrackingStatus } from './types';
+import type { StatusEvent, StatusListener } from './types';
 
 /**
  * The one listener that receives the status events, and the screens that
@@ -45,9 +45,10 @@ export class StatusListeners {
   }
 
   /** A listener that throws (a screen already gone) costs a log line, never the tracking. */
-  notify(status: TrackingStatus, details: StatusDetails): void {
+  notify(...event: StatusEvent): void {
     const listener = this.current;
     if (!listener) return;
+    const [status, details] = event;
     try {
       listener(status, details);
     } catch (error) {
