@@ -12,6 +12,7 @@ import { messageOf } from '../errors';
 import { log } from '../log';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 import { NO_BACKGROUND_TASK, TrackingBackgroundService, trackingNotice } from './backgroundService';
+import { storeLastPosition } from './lastPosition';
 import { buildLocationUpdate, toKmh, UPDATE_KEYS } from './locationUpdate';
 import { TAG } from './logTag';
 import { LocationPermissionFlow } from './permissionFlow';
@@ -402,10 +403,12 @@ export class LocationService {
     const run = this.run;
     const speedKmh = toKmh(fix.speed);
     try {
-      await this.store.set(StorageKeys.currentSpeed, String(speedKmh));
-      await this.store.set(StorageKeys.currentLatitude, String(fix.latitude));
-      await this.store.set(StorageKeys.currentLongitude, String(fix.longitude));
-      await this.store.set(StorageKeys.currentHeading, String(fix.heading ?? 0));
+      await storeLastPosition(this.store, {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        speed: speedKmh,
+        heading: fix.heading ?? 0,
+      });
     } catch (error) {
       // The server still gets the position; the screens read the next one.
       log.warn(`${TAG} Could not store the position:`, messageOf(error));
