@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import type { StatusDetails, TrackingResult, TrackingStatus } from '../../services/location/types';
+import type { TrackingResult, TrackingStatus } from '../../services/location/types';
 import { logText } from '../../../test/logCapture';
 import { fakes } from '../../../test/platform';
 import { advanceInAct } from '../../../test/timers';
 import { LOCATION_CHECK_MESSAGE, LOCATION_EVENT_MESSAGE } from './statusDialogs';
 import { recordAlerts } from './testing/alertRecorder';
 import { FakeHomeApi } from './testing/fakeHomeApi';
-import { FakeTracking } from './testing/fakeTracking';
+import { FakeTracking, type LooseDetails } from './testing/fakeTracking';
 import { renderScreens } from './testing/renderScreens';
 
 const alerts = recordAlerts();
@@ -35,7 +35,7 @@ async function openHome(start: TrackingResult | Promise<TrackingResult> = START_
   return { tracking, api, ...view };
 }
 
-function emit(tracking: FakeTracking, status: TrackingStatus, details: StatusDetails = {}) {
+function emit(tracking: FakeTracking, status: TrackingStatus, details: LooseDetails = {}) {
   act(() => tracking.emit(status, details));
 }
 
@@ -56,7 +56,7 @@ describe('the GPS bar', () => {
     expect(screen.getByText('36 km/h')).toBeTruthy();
   });
 
-  it.each<[TrackingStatus, StatusDetails, string, boolean]>([
+  it.each<[TrackingStatus, LooseDetails, string, boolean]>([
     ['active', { speedKmh: 54 }, '● Live', true],
     ['error', { error: 'GPS timeout', code: 'TIMEOUT' }, '● GPS Error', false],
     ['stopped', { message: 'GPS tracking stopped' }, '● Offline', false],
@@ -71,7 +71,7 @@ describe('the GPS bar', () => {
 });
 
 describe("the status listener's dialogs", () => {
-  it.each<[string, StatusDetails, object | null]>([
+  it.each<[string, LooseDetails, object | null]>([
     [
       'NO_VEHICLE',
       { code: 'NO_VEHICLE', error: 'No vehicle assigned. Contact your fleet manager.' },

@@ -1,5 +1,6 @@
 import type { StatusDetails, TrackingStatus } from '../../services/location/types';
 import { LOCATION_EVENT_MESSAGE, statusReaction } from './statusDialogs';
+import type { LooseDetails } from './testing/fakeTracking';
 
 const LOCATION_DIALOG = {
   kind: 'alert',
@@ -9,7 +10,7 @@ const LOCATION_DIALOG = {
 };
 
 describe("the status listener's answer to an event", () => {
-  it.each<[string, TrackingStatus, StatusDetails, boolean, object]>([
+  it.each<[string, TrackingStatus, LooseDetails, boolean, object]>([
     [
       'no vehicle',
       'error',
@@ -42,6 +43,6 @@ describe("the status listener's answer to an event", () => {
     ['tracking started, flag clear', 'active', { message: 'GPS tracking started' }, false, { locationAlert: false }],
     ['stopped, flag set', 'stopped', { message: 'GPS tracking stopped' }, true, {}],
   ])('%s', (_case, status, details, flag, reaction) => {
-    expect(statusReaction(status, details, flag)).toEqual(reaction);
+    expect(statusReaction(status, details as StatusDetails, flag)).toEqual(reaction);
   });
 });

@@ -9,7 +9,7 @@ import { messageOf } from '../../services/errors';
 import { log } from '../../services/log';
 import { locationService, type LocationService } from '../../services/location/LocationService';
 import { parseInteger, toKmh } from '../../services/location/locationUpdate';
-import { TrackingErrorCode, TrackingMessages, type StatusListener } from '../../services/location/types';
+import { TrackingErrorCode, trackingOutcome, type StatusListener } from '../../services/location/types';
 import { useAuth } from '../../services/session/AuthContext';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { useSignOut } from '../shared/useSignOut';
@@ -133,7 +133,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
       if (result.code === TrackingErrorCode.permissionDenied || result.code === TrackingErrorCode.gpsDisabled) {
         PremiumAlert.error('GPS Error', result.error ?? '');
       }
-    } else if (firstShow && result.message === TrackingMessages.alreadyTracking) {
+    } else if (firstShow && trackingOutcome(result) === 'already_tracking') {
       // The service keeps running and sends no event for this start.
       syncWithService();
     }

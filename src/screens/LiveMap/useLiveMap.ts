@@ -7,6 +7,7 @@ import { GeoErrorCode, type GeoError, type GeoFix, type WatchId, type WatchOptio
 import type { WebViewHandle, WebViewLoadError } from '../../platform/webview/types';
 import { fleetApi, isoNow, serverMessage, type Trip } from '../../services/api';
 import { messageOf } from '../../services/errors';
+import { storeLastPositionAtOnce } from '../../services/location/lastPosition';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { initialElapsedSeconds } from '../shared/elapsed';
@@ -165,16 +166,9 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
       setPosition(next);
       setGpsState('live');
       setLoadingShown(false);
-      sessionStore
-        .setMany([
-          [StorageKeys.currentLatitude, String(next.latitude)],
-          [StorageKeys.currentLongitude, String(next.longitude)],
-          [StorageKeys.currentSpeed, String(next.speed)],
-          [StorageKeys.currentHeading, String(next.heading)],
-        ])
-        .catch(() => {
-          // The next fix writes again.
-        });
+      storeLastPositionAtOnce(sessionStore, next).catch(() => {
+        // The next fix writes again.
+      });
       trail.current = nextTrail(trail.current, { latitude: next.latitude, longitude: next.longitude });
       post({ type: 'UPDATE_POSITION', lat: next.latitude, lng: next.longitude, heading: next.heading, trail: trail.current });
     };

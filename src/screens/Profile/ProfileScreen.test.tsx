@@ -8,7 +8,7 @@ import { fakes } from '../../../test/platform';
 import { hostParent, renderWithProviders } from '../../../test/renderWithProviders';
 import { advanceInAct } from '../../../test/timers';
 import { recordAlerts } from '../Home/testing/alertRecorder';
-import { FakeTracking } from '../Home/testing/fakeTracking';
+import { FakeTracking, type LooseResult } from '../Home/testing/fakeTracking';
 import { setUpFleetStandIn } from '../../../test/fleetStandIn';
 import { fakeAuth, renderScreens } from '../Home/testing/renderScreens';
 
@@ -180,7 +180,7 @@ describe('the tracking switch', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it.each<[string, TrackingResult, string[]]>([
+  it.each<[string, LooseResult, string[]]>([
     [
       'with the reason and no Retry',
       { success: false, error: 'No vehicle assigned. Contact your fleet manager.', code: 'NO_VEHICLE' },
@@ -333,7 +333,7 @@ describe('leaving', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(current()?.name).toBe('Home'));
 
-    act(() => mine('error', { code: 'SYNC_FAILED', error: 'Failed to sync location.' }));
+    act(() => mine('error', { code: 'SYNC_FAILED', error: 'Failed to sync location.', willRetry: true }));
     expect(alerts.shown).toEqual([]);
   });
 

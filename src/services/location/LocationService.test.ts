@@ -379,7 +379,7 @@ describe('the start', () => {
       expect(result).toEqual({ success: false, error: PERMISSION_REFUSED, code: 'PERMISSION_DENIED' });
       expect(events).toEqual([['error', { error: PERMISSION_REFUSED, code: 'PERMISSION_DENIED' }]]);
       expect(service.permissionDenied).toBe(true);
-      expect(service._shouldBeTracking).toBe(true);
+      expect(service.shouldBeTracking).toBe(true);
       expect(geo.watchCount).toBe(0);
     });
 
@@ -396,7 +396,7 @@ describe('the start', () => {
       expect(events).toEqual([['error', { error: NO_VEHICLE, code: 'NO_VEHICLE' }]]);
       expect(fakes.storage.data.has('vehicle_id')).toBe(false);
       expect(fakes.storage.data.has('vehicle_reg_no')).toBe(false);
-      expect(service._shouldBeTracking).toBe(true);
+      expect(service.shouldBeTracking).toBe(true);
       expect(geo.watchCount).toBe(0);
     });
 
@@ -417,7 +417,7 @@ describe('the start', () => {
         { error: 'Location services unavailable', code: 'START_FAILED' },
       ]);
       expect(service.isTracking).toBe(false);
-      expect(service._shouldBeTracking).toBe(true);
+      expect(service.shouldBeTracking).toBe(true);
       expect(jest.getTimerCount()).toBe(0);
       expect(logText()).toContain('Failed to start GPS tracking:');
     });
@@ -472,8 +472,11 @@ describe('retries of failed sends', () => {
     await service.startTracking(listener);
     service.stopPeriodicRefresh();
     service.stopLocationRequestPoller();
-    service.retryCount = 3;
     api.defaultSendAnswer = networkDown();
+    // Three failures in a row with their timed retries dropped: the next failure is the first past the limit.
+    for (let failure = 0; failure < 3; failure += 1) await deliver(geo, NEXT);
+    expect(service.retryCount).toBe(3);
+    jest.clearAllTimers();
     await deliver(geo, NEXT);
     await deliver(geo, NEXT);
     expect(events.filter(([, d]) => d.code === 'SYNC_FAILED')).toHaveLength(2);
@@ -581,7 +584,7 @@ describe('HTTP 403 and 401 answers', () => {
       lastPosition: undefined,
       permissionDenied: false,
     });
-    expect(service._shouldBeTracking).toBe(false);
+    expect(service.shouldBeTracking).toBe(false);
     expect(geo.watchCount).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -680,7 +683,7 @@ describe('watch errors', () => {
     expect(events).toEqual([['error', { error: text, code }]]);
     expect(service.isTracking).toBe(!halts);
     expect(service.permissionDenied).toBe(permissionDenied);
-    expect(service._shouldBeTracking).toBe(true);
+    expect(service.shouldBeTracking).toBe(true);
     expect(geo.watchCount).toBe(1);
     expect(logText()).toContain('GPS Error:');
     await advance(5000);
@@ -1012,7 +1015,11 @@ describe('work that finishes after a stop', () => {
   it('a send answered after the stop only sets the last send time', async () => {
     const { api, geo, service, listener, events } = setup();
     await service.startTracking(listener);
-    service.retryCount = 2;
+    // Two failed sends; their retries come after the stop and find nothing to do.
+    api.sendAnswers.push(networkDown(), networkDown());
+    await deliver(geo, NEXT);
+    await deliver(geo, NEXT);
+    expect(service.retryCount).toBe(2);
     const answer = deferred<{ movement_status: string }>();
     api.sendAnswers.push(() => answer.promise);
     await advance(1000);

@@ -126,10 +126,10 @@ describe('the dashboard poll on the wire', () => {
     const { service, updates } = setup();
     await service.startTracking();
     const polls = () => server.requests.filter(r => r.url.startsWith('/api/driver/location-requested'));
-    const firstTick = service._pollTimer;
+    const firstTick = service.pollTimer;
     await jest.advanceTimersByTimeAsync(5000);
     // The poller arms its next tick only once the answer, and any resend, are done.
-    await until(() => service._pollTimer !== undefined && service._pollTimer !== firstTick);
+    await until(() => service.pollTimer !== undefined && service.pollTimer !== firstTick);
     expect(polls()).toHaveLength(1);
     expect(polls()[0].method).toBe('GET');
     expect(new URL(polls()[0].url, server.url).searchParams.has('_t')).toBe(true);

@@ -51,12 +51,38 @@ export const TrackingMessages = {
   alreadyTracking: 'Already tracking',
 } as const;
 
-export interface TrackingResult {
-  success: boolean;
-  /** Only in the answer to a start while tracking: "Already tracking". */
-  message?: string;
-  error?: string;
-  code?: TrackingErrorCode;
+/** A start that registered its watch. */
+export interface TrackingStarted {
+  success: true;
+  message?: never;
+  error?: never;
+  code?: never;
+}
+
+/** A start while tracking: nothing else happened. */
+export interface TrackingAlreadyRunning {
+  success: true;
+  message: typeof TrackingMessages.alreadyTracking;
+  error?: never;
+  code?: never;
+}
+
+export interface TrackingFailed {
+  success: false;
+  message?: never;
+  error: string;
+  code: TrackingErrorCode;
+}
+
+/** Result of `startTracking` and `restartTracking`. */
+export type TrackingResult = TrackingStarted | TrackingAlreadyRunning | TrackingFailed;
+
+export type TrackingOutcome = 'started' | 'already_tracking' | 'failed';
+
+/** What a start came to, for callers that must tell "already tracking" from a fresh start. */
+export function trackingOutcome(result: TrackingResult): TrackingOutcome {
+  if (!result.success) return 'failed';
+  return result.message === undefined ? 'started' : 'already_tracking';
 }
 
 /** What the "active" event of a sent fix carries as its position. */
@@ -69,23 +95,58 @@ export interface SentPosition {
   heading?: number;
 }
 
-/**
- * The details of a status event. Tracking started and stopped carry `message`;
- * a sent fix carries `speedKmh`, `status`, `position` and `lastUpdate`; an error
- * carries `error` and `code`, and a sync failure also `willRetry`.
- */
-export interface StatusDetails {
-  message?: string;
-  speedKmh?: number;
-  /** The server's movement status, or "updated". */
-  status?: string;
-  position?: SentPosition;
-  lastUpdate?: Date;
-  error?: string;
-  code?: TrackingErrorCode;
-  willRetry?: boolean;
+/** The fields of the other kinds of details, absent here, so that no record mixes two kinds. */
+interface NoDetails {
+  message?: never;
+  speedKmh?: never;
+  status?: never;
+  position?: never;
+  lastUpdate?: never;
+  error?: never;
+  code?: never;
+  willRetry?: never;
 }
 
+/** "active" as tracking starts. */
+export interface StartedDetails extends Omit<NoDetails, 'message'> {
+  message: typeof TrackingMessages.started;
+}
+
+/** "active" for a fix the server took. */
+export interface SentDetails extends Omit<NoDetails, 'speedKmh' | 'status' | 'position' | 'lastUpdate'> {
+  speedKmh: number;
+  /** The server's movement status, or "updated". */
+  status: string;
+  position: SentPosition;
+  lastUpdate: Date;
+}
+
+/** "stopped". */
+export interface StoppedDetails extends Omit<NoDetails, 'message'> {
+  message: typeof TrackingMessages.stopped;
+}
+
+/** "error": only a sync failure says that sending goes on. */
+export type ErrorDetails =
+  | (Omit<NoDetails, 'error' | 'code' | 'willRetry'> & {
+      error: string;
+      code: typeof TrackingErrorCode.syncFailed;
+      willRetry: true;
+    })
+  | (Omit<NoDetails, 'error' | 'code'> & {
+      error: string;
+      code: Exclude<TrackingErrorCode, typeof TrackingErrorCode.syncFailed>;
+    });
+
+export type StatusDetails = StartedDetails | SentDetails | StoppedDetails | ErrorDetails;
+
+/** One status event as the service emits it: each status with the details it can carry. */
+export type StatusEvent =
+  | [status: typeof TrackingStatus.active, details: StartedDetails | SentDetails]
+  | [status: typeof TrackingStatus.error, details: ErrorDetails]
+  | [status: typeof TrackingStatus.stopped, details: StoppedDetails];
+
+/** Takes every event; `StatusEvent` says which details come with which status. */
 export type StatusListener = (status: TrackingStatus, details: StatusDetails) => void;
 
 /** Result of `getStatus`. */

@@ -1,13 +1,24 @@
 import type {
+  ErrorDetails,
   GpsFix,
   PermissionStatus,
+  SentDetails,
+  StartedDetails,
   StatusDetails,
   StatusListener,
+  StoppedDetails,
+  TrackingErrorCode,
   TrackingResult,
   TrackingSnapshot,
   TrackingStatus,
 } from '../../../services/location/types';
 import type { HomeTracking } from '../useHome';
+
+/** Any part of one kind of details, so that a test can also send what the service never does (an error without text). */
+export type LooseDetails = Partial<StartedDetails> | Partial<SentDetails> | Partial<StoppedDetails> | Partial<ErrorDetails>;
+
+/** A start's result, or one the service never gives, such as a failure without a reason. */
+export type LooseResult = TrackingResult | { success: false; error?: string; code?: TrackingErrorCode };
 
 /**
  * Stands in for the tracking service: starts answer from a queue, `emit`
@@ -21,7 +32,7 @@ export class FakeTracking implements HomeTracking {
   permission: PermissionStatus | Error = { fine: true, background: true };
   permissionChecks = 0;
   /** Answers of the next starts; a start without one succeeds. */
-  readonly startAnswers: Array<TrackingResult | Promise<TrackingResult>> = [];
+  readonly startAnswers: Array<LooseResult | Promise<LooseResult>> = [];
   readonly listenersOfStarts: Array<StatusListener | undefined> = [];
   onStart: (() => void) | undefined;
 
@@ -46,9 +57,9 @@ export class FakeTracking implements HomeTracking {
       this.tracking = true;
       this.emit('active', { message: 'GPS tracking started' });
     } else if (result.code) {
-      this.emit('error', { error: result.error, code: result.code });
+      this.emit('error', { error: result.error, code: result.code } as LooseDetails);
     }
-    return result;
+    return result as TrackingResult;
   }
 
   stopTracking(): void {
@@ -68,7 +79,7 @@ export class FakeTracking implements HomeTracking {
     return this.permission;
   }
 
-  emit(status: TrackingStatus, details: StatusDetails = {}): void {
-    this.listener?.(status, details);
+  emit(status: TrackingStatus, details: LooseDetails = {}): void {
+    this.listener?.(status, details as StatusDetails);
   }
 }

@@ -1,0 +1,2 @@
+/** The prefix of the tracking's log lines, whichever of its parts writes them. */
+export const TAG = '[LocationService]';

@@ -1,0 +1,146 @@
+import type { LocationPermissions, PermissionRationale } from '../../platform/permissions';
+import { messageOf } from '../errors';
+import { log } from '../log';
+import { TAG } from './logTag';
+import { TrackingMessages, type PermissionResult, type PermissionStatus } from './types';
+
+/** Android's first API level with a separate background-location permission. */
+const BACKGROUND_PERMISSION_API_LEVEL = 29;
+/** Android's first API level that asks before showing notifications. */
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+export const FINE_LOCATION_RATIONALE: PermissionRationale = {
+  title: 'Location Permission Required',
+  message: 'Rutavia needs access to your location for GPS tracking during trips.',
+  buttonPositive: 'Allow',
+  buttonNegative: 'Deny',
+};
+
+export const BACKGROUND_LOCATION_RATIONALE: PermissionRationale = {
+  title: 'Background Location Required',
+  message:
+    'Rutavia needs background location access to continue tracking when the app is minimized or closed. This is essential for fleet management.',
+  buttonPositive: 'Allow All The Time',
+  buttonNegative: 'Deny',
+};
+
+export interface PermissionFlowDeps {
+  permissions: LocationPermissions;
+  /** Whether a foreground service, and so its notification, runs on this platform. */
+  noticeShown: () => boolean;
+  /** Told when the driver refused fine location. */
+  onFineRefused: () => void;
+}
+
+/**
+ * The permission requests of tracking, in the order Android wants them: fine
+ * location, then background location on its own, then notifications. One
+ * request of each kind at a time, shared by a start and the sign-in check.
+ */
+export class LocationPermissionFlow {
+  private readonly permissions: LocationPermissions;
+  private readonly noticeShown: () => boolean;
+  private readonly onFineRefused: () => void;
+  private locationAsk: Promise<PermissionResult> | undefined;
+  private backgroundAsk: Promise<void> | undefined;
+  private notificationsAsk: Promise<void> | undefined;
+
+  constructor(deps: PermissionFlowDeps) {
+    this.permissions = deps.permissions;
+    this.noticeShown = deps.noticeShown;
+    this.onFineRefused = deps.onFineRefused;
+  }
+
+  async check(): Promise<PermissionStatus> {
+    try {
+      const fine = (await this.permissions.isFineLocationGranted()) === true;
+      log.info(`${TAG} Permission check - FINE:`, fine);
+      return { fine, background: fine };
+    } catch (error) {
+      log.error(`${TAG} Permission check failed:`, messageOf(error));
+      return { fine: false, background: false };
+    }
+  }
+
+  /**
+   * The sign-in check and Home's first start can ask at the same moment; Android answers a second
+   * request made while the first one's dialog is open as refused, so both share one.
+   */
+  request(): Promise<PermissionResult> {
+    if (this.locationAsk) return this.locationAsk;
+    const ask = this.askLocation();
+    this.locationAsk = ask;
+    const clear = () => {
+      if (this.locationAsk === ask) this.locationAsk = undefined;
+    };
+    ask.then(clear, clear);
+    return ask;
+  }
+
+  private async askLocation(): Promise<PermissionResult> {
+    const answer = await this.permissions.requestLocation(FINE_LOCATION_RATIONALE);
+    if (answer.fine !== 'granted') {
+      this.onFineRefused();
+      if (answer.coarse === 'granted') {
+        log.warn(`${TAG} Only approximate location granted`);
+        return { granted: false, error: TrackingMessages.preciseLocationNeeded };
+      }
+      return { granted: false, error: TrackingMessages.permissionRefused };
+    }
+    await this.askBackground({ checkFirst: false });
+    return { granted: true };
+  }
+
+  /** Background location in its own request, after fine (Android 10+); a refusal is only logged. */
+  askBackground({ checkFirst }: { checkFirst: boolean }): Promise<void> {
+    if (this.permissions.apiLevel() < BACKGROUND_PERMISSION_API_LEVEL) return Promise.resolve();
+    if (this.backgroundAsk) return this.backgroundAsk;
+    const ask = (async () => {
+      if (checkFirst && (await this.permissions.isBackgroundLocationGranted().catch(() => false))) return;
+      const background = await this.permissions.requestBackgroundLocation(BACKGROUND_LOCATION_RATIONALE);
+      if (background !== 'granted') {
+        log.warn('Background location not granted - tracking will stop when app is minimized');
+      }
+    })();
+    this.backgroundAsk = ask;
+    return ask.finally(() => {
+      if (this.backgroundAsk === ask) this.backgroundAsk = undefined;
+    });
+  }
+
+  /** Android 13's notification permission; without it the service runs with its notice hidden. */
+  askNotificationsIfMissing(): Promise<void> {
+    if (!this.noticeShown() || this.permissions.apiLevel() < NOTIFICATION_PERMISSION_API_LEVEL) {
+      return Promise.resolve();
+    }
+    if (this.notificationsAsk) return this.notificationsAsk;
+    const ask = (async () => {
+      try {
+        if (await this.permissions.isNotificationsGranted()) return;
+        const answer = await this.permissions.requestNotifications();
+        if (answer !== 'granted') log.warn(`${TAG} Notifications not allowed - the tracking notice is hidden`);
+      } catch (error) {
+        log.warn(`${TAG} Notification permission request failed:`, messageOf(error));
+      }
+    })();
+    this.notificationsAsk = ask;
+    return ask.finally(() => {
+      if (this.notificationsAsk === ask) this.notificationsAsk = undefined;
+    });
+  }
+
+  /** Each permission as granted or not; a failed check counts as not granted. */
+  async granted(): Promise<{ fine: boolean; background: boolean; notifications: boolean }> {
+    const safely = (check: () => Promise<boolean>) => check().catch(() => false);
+    const [fine, background, notifications] = await Promise.all([
+      safely(() => this.permissions.isFineLocationGranted()),
+      safely(() => this.permissions.isBackgroundLocationGranted()),
+      safely(() => this.permissions.isNotificationsGranted()),
+    ]);
+    return { fine, background, notifications };
+  }
+
+  apiLevel(): number {
+    return this.permissions.apiLevel();
+  }
+}
