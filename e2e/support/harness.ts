@@ -27,6 +27,10 @@ export interface StartAppOptions {
   colorScheme?: 'light' | 'dark';
   /** Whether the seeded driver starts with a trip under way. */
   seedActiveTrip?: boolean;
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
+  /** Whether the browser has a touch screen (for swipes through touch input). */
+  hasTouch?: boolean;
 }
 
 /** Something the page drew, with the moment the test heard of it (Date.now()). */
@@ -96,7 +100,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
   const dispatcher = await Dispatcher.signIn(server.url);
   const geolocation = options.geolocation === undefined ? { latitude: 31.5204, longitude: 74.3587 } : options.geolocation;
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    hasTouch: options.hasTouch ?? false,
     colorScheme: options.colorScheme ?? 'light',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });

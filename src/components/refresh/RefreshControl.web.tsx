@@ -39,8 +39,10 @@ export function RefreshControl({ refreshing, onRefresh, tintColor, colors, enabl
         setPulled(0);
         return;
       }
-      // Keep the page itself (and the browser's own pull-to-refresh) still while the list is pulled.
+      // Keep the page itself (and the browser's own pull-to-refresh) still while the list is pulled,
+      // and select no text on the way: a selection would turn the next pull into a drag of that text.
       if (event.cancelable) event.preventDefault();
+      window.getSelection()?.removeAllRanges();
       setPulled(pulledHeight(distance));
     };
     const end = () => {
@@ -63,7 +65,11 @@ export function RefreshControl({ refreshing, onRefresh, tintColor, colors, enabl
       if (e.buttons % 2 === 1) move(e.clientY, e);
       else end();
     };
+    const onDragStart = (e: Event) => {
+      if (startY !== undefined) e.preventDefault();
+    };
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('dragstart', onDragStart);
     scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     scroller.addEventListener('touchend', end);
     scroller.addEventListener('touchcancel', end);
@@ -73,6 +79,7 @@ export function RefreshControl({ refreshing, onRefresh, tintColor, colors, enabl
     window.addEventListener('mouseup', end);
     return () => {
       scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('dragstart', onDragStart);
       scroller.removeEventListener('touchmove', onTouchMove);
       scroller.removeEventListener('touchend', end);
       scroller.removeEventListener('touchcancel', end);
