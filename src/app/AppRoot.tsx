@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthProvider } from '../services/session/AuthContext';
+import { AuthProvider, useAuth } from '../services/session/AuthContext';
 import { AlertHost, useAlertHostRegistration } from '../components/alert';
 import { NotificationBanner } from '../components/banner/NotificationBanner';
 import { openAssignedTrips, openMessages } from '../components/banner/bannerNavigation';
@@ -11,18 +11,20 @@ import { navigationTheme } from '../theme/navigationTheme';
 import { ThemeProvider, useTheme } from '../theme/ThemeContext';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
+import { useSessionInForce } from './useSessionInForce';
 
 function Shell() {
   const { colors, isDark } = useTheme();
   const navTheme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const registerAlertHost = useAlertHostRegistration();
+  const signedIn = useSessionInForce(useAuth().user);
   return (
     <>
       <StatusBar translucent={false} backgroundColor={colors.bg} barStyle={isDark ? 'light-content' : 'dark-content'} />
       <NavigationContainer ref={navigationRef} theme={navTheme}>
         <AppNavigator />
       </NavigationContainer>
-      <NotificationBanner onTripPress={openAssignedTrips} onMessagePress={openMessages} />
+      <NotificationBanner signedIn={signedIn} onTripPress={openAssignedTrips} onMessagePress={openMessages} />
       <AlertHost ref={registerAlertHost} />
     </>
   );

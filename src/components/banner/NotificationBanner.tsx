@@ -23,6 +23,11 @@ const TRACK_TINT = '30';
 export interface NotificationBannerProps {
   onTripPress?: (trip: Trip) => void;
   onMessagePress?: () => void;
+  /**
+   * Whether a driver's session is in force. When it ends (sign-out, or a 401 that removed the token)
+   * the banner on screen goes at once, the waiting ones are dropped and a tap leads nowhere.
+   */
+  signedIn?: boolean;
   /** Where the events come from; the app's one poller unless a test hands in its own. */
   poller?: Pick<NotificationPoller, 'addListener'>;
 }
@@ -35,7 +40,12 @@ function accentOf(event: NotificationEvent, colors: ThemePalette): string {
  * Shows each event of the poller as a card sliding down from the top, one at
  * a time in arrival order, each for five seconds unless tapped or closed.
  */
-export function NotificationBanner({ onTripPress, onMessagePress, poller = notificationPoller }: NotificationBannerProps) {
+export function NotificationBanner({
+  onTripPress,
+  onMessagePress,
+  signedIn = true,
+  poller = notificationPoller,
+}: NotificationBannerProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
   const [current, setCurrent] = useState<NotificationEvent | null>(null);
@@ -44,6 +54,8 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller = notif
   const hiding = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
+  const signedInRef = useRef(signedIn);
+  signedInRef.current = signedIn;
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const opacity = useRef(new Animated.Value(0)).current;
 
@@ -93,6 +105,8 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller = notif
   useEffect(() => {
     mounted.current = true;
     const remove = poller.addListener(event => {
+      // A poll that ends after the session did announces nothing.
+      if (!signedInRef.current) return;
       if (showing.current) queue.current.push(event);
       else showRef.current(event);
     });
@@ -103,6 +117,20 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller = notif
     };
   }, [poller]);
 
+  useEffect(() => {
+    if (signedIn) return;
+    // Nothing of one driver's session is announced to the next.
+    cancelTimer();
+    queue.current = [];
+    offset.stopAnimation();
+    opacity.stopAnimation();
+    offset.setValue(HIDDEN_OFFSET);
+    opacity.setValue(0);
+    hiding.current = false;
+    showing.current = false;
+    setCurrent(null);
+  }, [signedIn, offset, opacity]);
+
   if (!current) return null;
 
   const accent = accentOf(current, colors);
@@ -111,6 +139,7 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller = notif
   const onCardPress = () => {
     if (hiding.current) return;
     hide();
+    if (!signedIn) return;
     if (current.type === 'new_trip') onTripPress?.(current.data);
     else onMessagePress?.();
   };
