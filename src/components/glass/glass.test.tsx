@@ -85,7 +85,7 @@ describe('GlassButton', () => {
   it.each`
     variant        | fill                        | title             | icon
     ${'primary'}   | ${['#6366F1', '#4F46E5']}   | ${'#FFFFFF'}      | ${'#FFFFFF'}
-    ${'danger'}    | ${['#F87171', '#FCA5A5']}   | ${'#FFFFFF'}      | ${'#FFFFFF'}
+    ${'danger'}    | ${['#D4414E', '#BE5562']}   | ${'#FFFFFF'}      | ${'#FFFFFF'}
     ${'secondary'} | ${['#1E1E2A80', '#25253360']} | ${DARK.textPrimary} | ${DARK.textPrimary}
     ${'ghost'}     | ${['#1E1E2A80', '#25253360']} | ${DARK.primary}   | ${DARK.textPrimary}
   `('$variant: fill $fill, title $title, icons $icon', async ({ variant, fill, title, icon }) => {
