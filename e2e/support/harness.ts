@@ -31,6 +31,11 @@ export interface StartAppOptions {
   viewport?: { width: number; height: number };
   /** Whether the browser has a touch screen (for swipes through touch input). */
   hasTouch?: boolean;
+  /**
+   * The moment at which the browser's clock starts (running on from there) and at which the server's
+   * stands, seeding its data: pictures then show the same dates and times at every run.
+   */
+  fixedTime?: Date;
 }
 
 /** Something the page drew, with the moment the test heard of it (Date.now()). */
@@ -96,15 +101,23 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     dbPath: ':memory:',
     webRoot: path.join(REPO, E2E_WEB_ROOT),
     seedActiveTrip: options.seedActiveTrip ?? false,
+    ...(options.fixedTime ? { now: () => new Date(options.fixedTime!.getTime()) } : {}),
   });
   const dispatcher = await Dispatcher.signIn(server.url);
   const geolocation = options.geolocation === undefined ? { latitude: 31.5204, longitude: 74.3587 } : options.geolocation;
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     hasTouch: options.hasTouch ?? false,
+    // The same local time and language wherever the suite runs.
+    ...(options.fixedTime ? { timezoneId: 'Asia/Karachi', locale: 'en-US' } : {}),
     colorScheme: options.colorScheme ?? 'light',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
+  if (options.fixedTime) {
+    // The page's clock starts at that moment and runs on from there (animations read it).
+    await context.clock.install({ time: options.fixedTime });
+    await context.clock.resume();
+  }
   await context.route(`${E2E_API_URL}/tiles/**`, route =>
     route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
   );
