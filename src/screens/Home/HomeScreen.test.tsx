@@ -102,6 +102,8 @@ describe('the load', () => {
       const tracking = new FakeTracking();
       renderScreens({ user: DRIVER, home: { tracking, api: fleet.api } });
       expect(screen.getByText('Good afternoon,')).toBeTruthy();
+      // The load goes on after the first drawing; the test ends when it has.
+      await waitFor(() => expect(tracking.calls).toContain('startTracking'));
     } finally {
       jest.useRealTimers();
     }
