@@ -244,14 +244,50 @@ describe('start-up', () => {
     expect(colour).toBe(background);
   });
 
-  it('leaves the map without zoom buttons or attribution and with mouse-wheel zoom off', async () => {
+  it('leaves the map without zoom buttons and with mouse-wheel zoom off', async () => {
     const page = await open(NO_TRIP);
     const found = await page.evaluate(() => ({
       zoomButtons: document.querySelectorAll('.leaflet-control-zoom').length,
-      attribution: document.querySelectorAll('.leaflet-control-attribution').length,
       wheel: (window as any).__testMap.scrollWheelZoom.enabled(),
     }));
-    expect(found).toEqual({ zoomButtons: 0, attribution: 0, wheel: false });
+    expect(found).toEqual({ zoomButtons: 0, wheel: false });
+  });
+});
+
+describe('the tiles', () => {
+  const notice = (page: Page) => page.getByText('Map unavailable', { exact: true });
+
+  it('carry the attribution their service asks for, small, at the bottom right just above what the screen covers', async () => {
+    const page = await open({ ...NO_TRIP, bottomInset: 260 });
+    const attribution = page.locator('.leaflet-control-attribution');
+    expect(await attribution.innerText()).toBe('© OpenStreetMap contributors © CARTO');
+    const box = (await attribution.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - 260);
+    expect(box.y + box.height).toBeGreaterThan(viewport.height - 260 - 30);
+    expect(box.x + box.width).toBeGreaterThan(viewport.width - 20);
+    expect(box.height).toBeLessThan(20);
+    expect(await notice(page).isVisible()).toBe(false);
+  });
+
+  it('that fail to load leave a "Map unavailable" notice over the background, gone once tiles load', async () => {
+    let failing = true;
+    // Registered after the offline guard, so it is asked first.
+    await context.route(/\.tiles\.test\//, route => (failing ? route.abort('failed') : route.fallback()));
+    const page = await open(NO_TRIP);
+    await notice(page).waitFor();
+    const box = (await notice(page).boundingBox())!;
+    expect(box.height).toBeLessThan(60);
+
+    failing = false;
+    // A move to a new place asks for new tiles.
+    await page.evaluate(() => (window as any).__testMap.setView([31.5, 74.3], 14, { animate: false }));
+    await notice(page).waitFor({ state: 'hidden' });
+  });
+
+  it('without the map library the notice shows too', async () => {
+    const page = await open(NO_TRIP, { ...services, libraryBaseUrl: 'http://127.0.0.1:9/leaflet' });
+    await notice(page).waitFor();
   });
 });
 

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from './support/chromium';
-import { SCREENSHOT_DIR, screenshot, signIn, startApp, type AppSession } from './support/harness';
+import type { Locator } from 'playwright-core';
+import { SCREENSHOT_DIR, signIn, startApp, type AppSession } from './support/harness';
+import { checkAgainstBaseline, UPDATING_PICTURES, type PictureCheck } from './support/pictures';
 
 let app: AppSession;
 
@@ -19,21 +21,52 @@ async function back(page: Page) {
 }
 
 /** Lets entrance animations and the first loads settle before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(1200);
+const settle = (page: Page) => page.waitForTimeout(1500);
+
+// Every picture shows this moment: a Tuesday morning in Lahore.
+const FIXED_TIME = new Date('2026-03-10T04:30:00.000Z');
+const PHONE = { width: 390, height: 844 };
+
+/**
+ * What still moves on a settled screen: the looping GPS pulses and the elapsed counters, which count
+ * seconds on their own. They are painted over in the pictures; everything else is compared.
+ */
+const moving = (page: Page): Locator[] => [
+  page.getByTestId('gps-pulse'),
+  page.getByLabel('Elapsed time', { exact: true }),
+  page.getByLabel('Elapsed', { exact: true }),
+];
+
+const checks: PictureCheck[] = [];
+
+/** Saves what the page shows and compares it with the committed baseline. */
+async function picture(page: Page, name: string) {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const shot = await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, `${name}.png`),
+    animations: 'disabled',
+    caret: 'hide',
+    mask: moving(page),
+    maskColor: '#FF00FF',
+  });
+  checks.push(checkAgainstBaseline(name, shot, SCREENSHOT_DIR));
+}
 
 const SCREENS = ['login', 'home', 'profile', 'assigned-trips', 'history', 'messages', 'trip', 'live-map'];
 
 describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme', scheme => {
   it('is drawn and saved as a picture', async () => {
-    app = await startApp({ colorScheme: scheme, seedActiveTrip: true });
+    app = await startApp({ colorScheme: scheme, seedActiveTrip: true, viewport: PHONE, fixedTime: FIXED_TIME });
     const { page } = app;
     await page.getByText('Welcome back').waitFor();
     await settle(page);
-    await screenshot(page, `login-${scheme}`);
+    await picture(page, `login-${scheme}`);
 
     await signIn(page);
+    // The GPS bar reads "● Live" once the first position is sent.
+    await page.getByText('● Live').filter({ visible: true }).first().waitFor({ timeout: 20000 });
     await settle(page);
-    await screenshot(page, `home-${scheme}`);
+    await picture(page, `home-${scheme}`);
 
     const tour: Array<[string, RegExp | string, string]> = [
       ['profile', 'Open profile', 'Profile'],
@@ -46,18 +79,26 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
       await visible(page, 'button', button).click();
       await visible(page, 'heading', heading).waitFor();
       await settle(page);
-      await screenshot(page, `${name}-${scheme}`);
+      await picture(page, `${name}-${scheme}`);
       await back(page);
     }
 
     await visible(page, 'button', /^View Trip/).click();
     await visible(page, 'heading', 'Active Trip').waitFor();
     await settle(page);
-    await screenshot(page, `trip-${scheme}`);
+    await picture(page, `trip-${scheme}`);
     await visible(page, 'button', 'Open Live Map').click();
     await page.frameLocator('iframe').first().locator('.leaflet-container').waitFor();
-    await settle(page);
-    await screenshot(page, `live-map-${scheme}`);
+    // The loading overlay goes with the first fix; the route is drawn and fitted.
+    await page.getByText('Getting GPS location…').waitFor({ state: 'hidden' });
+    // The map's own watch hears of a move.
+    await app.context.setGeolocation({ latitude: 31.5214, longitude: 74.3591 });
+    await page.getByLabel('GPS state', { exact: true }).getByText('LIVE').waitFor({ timeout: 20000 });
+    // Once the route is drawn and fitted, the view is brought to one place: the truck, at zoom 16.
+    await page.waitForTimeout(2000);
+    await visible(page, 'button', 'Centre on truck').click();
+    await page.waitForTimeout(1500);
+    await picture(page, `live-map-${scheme}`);
   });
 });
 
@@ -107,6 +148,13 @@ async function compare(page: Page, lightPicture: Buffer, darkPicture: Buffer): P
     [lightPicture.toString('base64'), darkPicture.toString('base64')] as const,
   );
 }
+
+describe('the pictures of every screen', () => {
+  it(UPDATING_PICTURES ? 'become the new baselines' : 'match their committed baselines', () => {
+    expect(checks.map(c => c.name).sort()).toEqual(SCREENS.flatMap(n => [`${n}-dark`, `${n}-light`]).sort());
+    expect(checks.filter(c => c.problem).map(c => `${c.name}: ${c.problem}`)).toEqual([]);
+  });
+});
 
 describe('the pictures of the two schemes', () => {
   it('differ for every screen, the dark one darker', async () => {

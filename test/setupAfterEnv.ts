@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { captureLog } from './logCapture';
 import { resetPlatformFakes } from './platform';
 
@@ -9,3 +9,10 @@ beforeEach(() => {
   resetPlatformFakes();
   captureLog();
 });
+
+// The preset's frame clock is a bare setTimeout, so whatever a frame changes (a stack card settling
+// after its first frames, an animated style) would reach React outside act. Frames run inside act
+// here, as on the phone they run inside the renderer's own frame loop.
+const presetFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback: FrameRequestCallback) => presetFrame(time => act(() => callback(time)));
+

@@ -30,6 +30,15 @@ export interface StartAppOptions {
   seedActiveTrip?: boolean;
   /** The console's thresholds for live and stopped positions (30 s and 5 min unless shortened). */
   positionThresholds?: { liveSeconds: number; stoppedSeconds: number };
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
+  /** Whether the browser has a touch screen (for swipes through touch input). */
+  hasTouch?: boolean;
+  /**
+   * The moment at which the browser's clock starts (running on from there) and at which the server's
+   * stands, seeding its data: pictures then show the same dates and times at every run.
+   */
+  fixedTime?: Date;
 }
 
 export interface OpenConsoleOptions {
@@ -106,14 +115,23 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     fleetView: { tileUrl: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`, ...options.positionThresholds },
     // The suite signs in from 127.0.0.1 far more often than one person would.
     limits: { signInAttemptsPerMinute: 10_000, signInFailuresPerAccount: 10_000, signInFailuresPerAddress: 10_000 },
+    ...(options.fixedTime ? { now: () => new Date(options.fixedTime!.getTime()) } : {}),
   });
   const dispatcher = await Dispatcher.signIn(server.url);
   const geolocation = options.geolocation === undefined ? { latitude: 31.5204, longitude: 74.3587 } : options.geolocation;
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    hasTouch: options.hasTouch ?? false,
+    // The same local time and language wherever the suite runs.
+    ...(options.fixedTime ? { timezoneId: 'Asia/Karachi', locale: 'en-US' } : {}),
     colorScheme: options.colorScheme ?? 'light',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
+  if (options.fixedTime) {
+    // The page's clock starts at that moment and runs on from there (animations read it).
+    await context.clock.install({ time: options.fixedTime });
+    await context.clock.resume();
+  }
   const answerTiles = (target: BrowserContext) =>
     target.route(`${E2E_API_URL}/tiles/**`, route => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
   await answerTiles(context);

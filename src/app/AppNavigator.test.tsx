@@ -5,6 +5,7 @@ import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navi
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '../../test/platform';
 import AppRoot from './AppRoot';
+import { TRANSITION_MS } from './AppNavigator';
 import { navigateIfReady, navigationRef } from './navigationRef';
 import type { RouteName } from './routes';
 
@@ -51,12 +52,16 @@ async function renderApp() {
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   // Let the session read finish so later state changes are not mixed with it.
   await waitFor(() => expect(screen.queryByText(/reading session/)).toBeNull());
+  // The first card's entrance, too, ends with a state update of the stack.
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, TRANSITION_MS + 100)));
 }
 
 /** Runs a navigator action and waits until the screen it leads to is shown. */
 async function go(action: () => void, shown: RouteName) {
   await act(async () => action());
   await waitFor(() => expect(screen.getByText(`${shown} screen`)).toBeTruthy());
+  // A card's transition ends with a state update of the stack: let it happen inside the test.
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, TRANSITION_MS + 100)));
 }
 
 const replace = (route: RouteName) => () => navigationRef.dispatch(StackActions.replace(route));
@@ -132,6 +137,10 @@ describe('replace', () => {
     await go(navigate('LiveMap'), 'LiveMap');
     expect(stack()).toEqual(['Home', 'Trip', 'LiveMap']);
     await go(() => navigationRef.goBack(), 'Trip');
+    // The closed card leaves the stack once its transition has ended.
+    await act(async () => {
+      while (screen.queryByText('LiveMap screen')) await new Promise<void>(resolve => setTimeout(resolve, 25));
+    });
     expect(stack()).toEqual(['Home', 'Trip']);
     expect(unhandled).not.toHaveBeenCalled();
   });

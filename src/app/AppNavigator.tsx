@@ -25,6 +25,10 @@ const timing: TransitionSpec = { animation: 'timing', config: { duration: TRANSI
 
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
+  // In the browser a card in the default mode grows to its content and leaves the scrolling to the
+  // document, which the page keeps fixed; a floating header mode keeps each card at the window's height,
+  // so every screen scrolls in its own scroll view, as on the phone.
+  headerMode: 'float',
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   // A swipe may start anywhere across the screen, not only at its edge.

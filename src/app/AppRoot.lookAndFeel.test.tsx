@@ -34,6 +34,9 @@ describe('what the root gives every part of the app', () => {
   `('the banner over the navigator takes the stored $stored look', async ({ stored, look }) => {
     fakes.colorScheme.set(look === 'light' ? 'dark' : 'light');
     fakes.storage.data.set('theme_preference', stored);
+    // Banners belong to a signed-in session.
+    fakes.secure.data.set('auth_token', 'stored-token');
+    fakes.storage.data.set('user_data', JSON.stringify({ id: 5, name: 'Imran Khan', vehicle_id: 7 }));
     await start();
     act(() => notificationPoller._triggerAlert(TRIP));
     const palette = ThemePalettes[look as 'light' | 'dark'];

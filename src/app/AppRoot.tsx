@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { notificationPoller } from '../services/notifications/NotificationPoller';
-import { AuthProvider } from '../services/session/AuthContext';
+import { AuthProvider, useAuth } from '../services/session/AuthContext';
 import { AlertHost, useAlertHostRegistration } from '../components/alert';
 import { NotificationBanner } from '../components/banner/NotificationBanner';
 import { navigationTheme } from '../theme/navigationTheme';
@@ -13,18 +13,25 @@ import { AppNavigator } from './AppNavigator';
 import { openAssignedTrips, openMessages } from './bannerNavigation';
 import { navigationRef } from './navigationRef';
 import { SignInWatcher } from './SignInWatcher';
+import { useSessionInForce } from './useSessionInForce';
 
 function Shell() {
   const { colors, isDark } = useTheme();
   const navTheme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const registerAlertHost = useAlertHostRegistration();
+  const signedIn = useSessionInForce(useAuth().user);
   return (
     <>
       <StatusBar translucent={false} backgroundColor={colors.bg} barStyle={isDark ? 'light-content' : 'dark-content'} />
       <NavigationContainer ref={navigationRef} theme={navTheme}>
         <AppNavigator />
       </NavigationContainer>
-      <NotificationBanner poller={notificationPoller} onTripPress={openAssignedTrips} onMessagePress={openMessages} />
+      <NotificationBanner
+        poller={notificationPoller}
+        signedIn={signedIn}
+        onTripPress={openAssignedTrips}
+        onMessagePress={openMessages}
+      />
       <AlertHost ref={registerAlertHost} />
     </>
   );

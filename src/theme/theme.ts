@@ -26,6 +26,9 @@ const darkPalette = {
   warningGhost: 'rgba(251, 191, 36, 0.15)',
   danger: '#F87171',
   dangerLight: '#FCA5A5',
+  // The nearest reds to danger and dangerLight that white text reads on at 4.5:1: a danger button's fill.
+  dangerFill: '#D4414E',
+  dangerFillEnd: '#BE5562',
   dangerGhost: 'rgba(248, 113, 113, 0.15)',
   info: '#60A5FA',
   infoLight: '#93C5FD',
@@ -68,6 +71,8 @@ const lightPalette: ThemePalette = {
   warningGhost: 'rgba(217, 119, 6, 0.10)',
   danger: '#DC2626',
   dangerLight: '#EF4444',
+  dangerFill: '#DC2626',
+  dangerFillEnd: '#E22D38',
   dangerGhost: 'rgba(220, 38, 38, 0.10)',
   info: '#2563EB',
   infoLight: '#3B82F6',

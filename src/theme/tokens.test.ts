@@ -124,8 +124,8 @@ describe('fixed tables against the theme tables of the same names', () => {
 });
 
 describe('theme palettes', () => {
-  it('have the same 36 roles', () => {
-    expect(Object.keys(ThemePalettes.dark)).toHaveLength(36);
+  it('have the same 38 roles', () => {
+    expect(Object.keys(ThemePalettes.dark)).toHaveLength(38);
     expect(Object.keys(ThemePalettes.light).sort()).toEqual(Object.keys(ThemePalettes.dark).sort());
   });
 

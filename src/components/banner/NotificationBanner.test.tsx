@@ -229,3 +229,41 @@ describe('its place among the listeners', () => {
     expect(source.listeners).toHaveLength(0);
   });
 });
+
+describe('the end of the session', () => {
+  async function signedInSetup() {
+    const source = new EventSource();
+    const onTripPress = jest.fn();
+    const onMessagePress = jest.fn();
+    const draw = (signedIn: boolean) => (
+      <NotificationBanner poller={source} signedIn={signedIn} onTripPress={onTripPress} onMessagePress={onMessagePress} />
+    );
+    const view = renderWithProviders(draw(true));
+    await act(async () => {
+      await flushPromises();
+    });
+    return { source, onTripPress, onMessagePress, view, signOut: () => view.rerender(draw(false)), signIn: () => view.rerender(draw(true)) };
+  }
+
+  it('takes the banner on screen away at once and drops the waiting ones', async () => {
+    const { source, signOut, signIn } = await signedInSetup();
+    source.emit(tripEvent(1), tripEvent(2), messageEvent(3));
+    expect(shownMessages()).toEqual(['Trip TRP-1 has been assigned to you.']);
+    signOut();
+    expect(shownMessages()).toEqual([]);
+    signIn();
+    // Neither the queue nor a timer of the old session brings anything back.
+    await advanceInAct(20000);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('shows nothing that arrives while signed out, and shows the next session its own', async () => {
+    const { source, signOut, signIn } = await signedInSetup();
+    signOut();
+    source.emit(tripEvent(1));
+    expect(shownMessages()).toEqual([]);
+    signIn();
+    source.emit(tripEvent(2));
+    expect(shownMessages()).toEqual(['Trip TRP-2 has been assigned to you.']);
+  });
+});

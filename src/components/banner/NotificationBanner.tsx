@@ -22,6 +22,11 @@ const TRACK_TINT = '30';
 export interface NotificationBannerProps {
   onTripPress?: (trip: Trip) => void;
   onMessagePress?: () => void;
+  /**
+   * Whether a driver's session is in force. When it ends (sign-out, or a 401 that removed the token)
+   * the banner on screen goes at once, the waiting ones are dropped and a tap leads nowhere.
+   */
+  signedIn?: boolean;
   /** Where the events come from: the app's one poller, handed in by the app root. */
   poller: Pick<NotificationPoller, 'addListener'>;
 }
@@ -34,7 +39,7 @@ function accentOf(event: NotificationEvent, colors: ThemePalette): string {
  * Shows each event of the poller as a card sliding down from the top, one at
  * a time in arrival order, each for five seconds unless tapped or closed.
  */
-export function NotificationBanner({ onTripPress, onMessagePress, poller }: NotificationBannerProps) {
+export function NotificationBanner({ onTripPress, onMessagePress, signedIn = true, poller }: NotificationBannerProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
   const [current, setCurrent] = useState<NotificationEvent | null>(null);
@@ -43,6 +48,8 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller }: Noti
   const hiding = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
+  const signedInRef = useRef(signedIn);
+  signedInRef.current = signedIn;
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const opacity = useRef(new Animated.Value(0)).current;
 
@@ -92,6 +99,8 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller }: Noti
   useEffect(() => {
     mounted.current = true;
     const remove = poller.addListener(event => {
+      // A poll that ends after the session did announces nothing.
+      if (!signedInRef.current) return;
       if (showing.current) queue.current.push(event);
       else showRef.current(event);
     });
@@ -102,6 +111,20 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller }: Noti
     };
   }, [poller]);
 
+  useEffect(() => {
+    if (signedIn) return;
+    // Nothing of one driver's session is announced to the next.
+    cancelTimer();
+    queue.current = [];
+    offset.stopAnimation();
+    opacity.stopAnimation();
+    offset.setValue(HIDDEN_OFFSET);
+    opacity.setValue(0);
+    hiding.current = false;
+    showing.current = false;
+    setCurrent(null);
+  }, [signedIn, offset, opacity]);
+
   if (!current) return null;
 
   const accent = accentOf(current, colors);
@@ -110,6 +133,7 @@ export function NotificationBanner({ onTripPress, onMessagePress, poller }: Noti
   const onCardPress = () => {
     if (hiding.current) return;
     hide();
+    if (!signedIn) return;
     if (current.type === 'new_trip') onTripPress?.(current.data);
     else onMessagePress?.();
   };

@@ -36,13 +36,14 @@ export function buttonFill(variant: GlassButtonVariant, colors: ThemePalette): [
     case 'primary':
       return [colors.primary, colors.primaryDark];
     case 'danger':
-      return [colors.danger, colors.dangerLight];
+      return [colors.dangerFill, colors.dangerFillEnd];
     default:
       return [tint(colors.surface1, '80'), tint(colors.surface2, '60')];
   }
 }
 
-function titleColor(variant: GlassButtonVariant, colors: ThemePalette): string {
+/** The label's colour on a button of this variant. */
+export function buttonTitleColor(variant: GlassButtonVariant, colors: ThemePalette): string {
   if (variant === 'primary' || variant === 'danger') return WHITE;
   return variant === 'ghost' ? colors.primary : colors.textPrimary;
 }
@@ -92,7 +93,7 @@ export function GlassButton({
           <View style={styles.row}>
             {icon !== undefined ? <View style={styles.iconLeft}>{renderIconSetting(icon, onColour, iconSize)}</View> : null}
             <Text
-              style={[styles.title, { fontSize: dims.fontSize, color: titleColor(variant, colors) }, textStyle]}
+              style={[styles.title, { fontSize: dims.fontSize, color: buttonTitleColor(variant, colors) }, textStyle]}
               numberOfLines={1}>
               {title}
             </Text>

@@ -15,7 +15,8 @@ interface Pending {
 const queue: Pending[] = [];
 let open: HTMLElement | null = null;
 
-const COLORS = {
+// The phone's own dialog follows its colour scheme; so does this one, read when it is drawn.
+const LIGHT = {
   scrim: 'rgba(0,0,0,0.5)',
   surface: '#FFFFFF',
   title: '#1F1F1F',
@@ -23,6 +24,20 @@ const COLORS = {
   button: '#0B57D0',
   destructive: '#B3261E',
 };
+const DARK: typeof LIGHT = {
+  scrim: 'rgba(0,0,0,0.6)',
+  surface: '#2B2930',
+  title: '#E6E1E5',
+  text: '#CAC4D0',
+  button: '#A8C7FA',
+  destructive: '#F2B8B5',
+};
+
+function schemeColors(): typeof LIGHT {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches ? DARK : LIGHT;
+}
+
+let COLORS = LIGHT;
 
 function buttonElement(button: SystemAlertButton, onChoose: () => void): HTMLButtonElement {
   const el = document.createElement('button');
@@ -52,6 +67,7 @@ function close(): void {
 }
 
 function draw({ title, message, buttons, options }: Pending): void {
+  COLORS = schemeColors();
   const scrim = document.createElement('div');
   scrim.dataset.testid = 'system-alert';
   Object.assign(scrim.style, {

@@ -102,6 +102,8 @@ describe('the load', () => {
       const tracking = new FakeTracking();
       renderScreens({ user: DRIVER, home: { tracking, api: fleet.api } });
       expect(screen.getByText('Good afternoon,')).toBeTruthy();
+      // The load goes on after the first drawing; the test ends when it has.
+      await waitFor(() => expect(tracking.calls).toContain('startTracking'));
     } finally {
       jest.useRealTimers();
     }
@@ -185,6 +187,45 @@ describe('the load', () => {
   });
 });
 
+describe('staying current', () => {
+  it('reloads the figures and the active trip when the driver comes back to Home, without a new GPS start', async () => {
+    answerLoad({ unread: { messages: 4 } });
+    const { tracking, ref } = await openHome();
+    await waitFor(() => expect(within(stat('Messages')).getByText('4')).toBeTruthy());
+    act(() => ref.navigate('Messages'));
+    // The driver read a message and a trip was started meanwhile.
+    answerLoad({ trip: TRIP, unread: { messages: 3 } });
+    act(() => ref.goBack());
+
+    await waitFor(() => expect(within(stat('Messages')).getByText('3')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('TRP-042')).toBeTruthy());
+    expect(stored('active_trip_id')).toBe('42');
+    expect(fleet.requestsTo(ACTIVE)).toHaveLength(2);
+    expect(tracking.calls).toEqual(['startTracking']);
+  });
+
+  it.each(['new_trip', 'new_message'] as const)('reloads them when the poller announces a %s', async type => {
+    const listeners: Array<(event: never) => void> = [];
+    const poller = {
+      addListener: (listener: (event: never) => void) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    };
+    answerLoad({ completed: [{ id: 1 }], unread: { messages: 0 } });
+    const tracking = new FakeTracking();
+    const view = renderScreens({ user: DRIVER, home: { tracking, api: fleet.api, poller } });
+    await waitFor(() => expect(tracking.calls).toContain('startTracking'), { timeout: 3000 });
+    answerLoad({ completed: [{ id: 1 }, { id: 2 }], unread: { messages: 1 } });
+
+    act(() => listeners.forEach(l => l({ type } as never)));
+    await waitFor(() => expect(within(stat('Messages')).getByText('1')).toBeTruthy());
+    expect(within(stat('Today')).getByText('2')).toBeTruthy();
+    view.unmount();
+    expect(listeners).toEqual([]);
+  });
+});
+
 describe('Start Trip', () => {
   async function confirmStart() {
     fireEvent.press(tile('Start Trip, Begin new route'));
@@ -217,7 +258,6 @@ describe('Start Trip', () => {
   it.each([
     ['the server\'s message', { status: 422, body: { message: 'Vehicle already on a trip' } }, 'Vehicle already on a trip'],
     ['"Could not start trip" without one', { status: 500, body: {} }, 'Could not start trip'],
-    ['"Could not start trip" for an answer without a trip', { status: 201, body: { data: { status: 'active' } } }, 'Could not start trip'],
   ])('reports a failure with %s and stays', async (_case, reply, message) => {
     fakes.storage.data.set('vehicle_id', '17');
     answerLoad();
@@ -227,6 +267,50 @@ describe('Start Trip', () => {
     await waitFor(() => expect(alerts.last()).toMatchObject({ type: 'error', title: 'Error', message }));
     expect(current()?.name).toBe('Home');
     expect(stored('active_trip_id')).toBeUndefined();
+  });
+
+  describe('a 2xx answer without a readable trip', () => {
+    const NO_RECORD = { status: 201, body: { data: { status: 'active' } } };
+
+    it('is not a failure: the server\'s active trip is taken, stored and opened', async () => {
+      fakes.storage.data.set('vehicle_id', '17');
+      answerLoad();
+      fleet.answer(CREATE, NO_RECORD);
+      const { current } = await openHome();
+      const started = { id: 99, trip_id_no: 'TRP-099', status: 'active' };
+      fleet.answer(ACTIVE, { body: { data: started } });
+      await confirmStart();
+
+      await waitFor(() => expect(current()?.name).toBe('Trip'));
+      expect(current()?.params).toEqual({ trip: started });
+      expect(stored('active_trip_id')).toBe('99');
+      expect(alerts.last()).toMatchObject({ type: 'success', title: 'Trip Started' });
+      expect(fleet.requestsTo(CREATE)).toHaveLength(1);
+    });
+
+    it.each([
+      ['no active trip', { body: {} }],
+      ['a failed look-up', { status: 500, body: {} }],
+    ])('with %s on the server says so without offering a retry, and stays', async (_case, lookup) => {
+      fakes.storage.data.set('vehicle_id', '17');
+      answerLoad();
+      fleet.answer(CREATE, NO_RECORD);
+      const { current } = await openHome();
+      fleet.answer(ACTIVE, lookup);
+      await confirmStart();
+
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({
+          type: 'error',
+          title: 'Trip Not Confirmed',
+          message: expect.stringContaining('no active trip was found'),
+        }),
+      );
+      expect(alerts.buttons()).toEqual(['OK/ghost']);
+      expect(alerts.last()?.message).not.toMatch(/try again|retry|Could not start/i);
+      expect(current()?.name).toBe('Home');
+      expect(stored('active_trip_id')).toBeUndefined();
+    });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { fleetApi, homeUnreadCount, isoNow, serverMessage, type FleetApi, type T
 import { Feedback } from '../../services/feedback';
 import { messageOf } from '../../services/errors';
 import { log } from '../../services/log';
+import { notificationPoller, type NotificationPoller } from '../../services/notifications/NotificationPoller';
 import { locationService, type LocationService } from '../../services/location/LocationService';
 import { parseInteger, toKmh } from '../../services/location/locationUpdate';
 import { TrackingErrorCode, trackingOutcome, type StatusListener } from '../../services/location/types';
@@ -28,9 +29,17 @@ export interface HomeDeps {
   api: HomeApi;
   /** Where the tracking health comes from; the tracking service unless a test passes its own. */
   health?: HealthSource;
+  /** Whose announcements of new trips and messages make the figures reload; the app's poller by default. */
+  poller?: Pick<NotificationPoller, 'addListener'>;
 }
 
-export const homeDeps: HomeDeps = { tracking: locationService, api: fleetApi };
+export const homeDeps: HomeDeps = { tracking: locationService, api: fleetApi, poller: notificationPoller };
+
+export const START_UNCONFIRMED = {
+  title: 'Trip Not Confirmed',
+  message:
+    'The server took the request but no active trip was found for you. Pull down to refresh or ask your fleet manager before starting another.',
+} as const;
 
 export const PermissionCheckTimings = {
   /** The first check after each arming. */
@@ -52,7 +61,7 @@ function showStatusDialog(dialog: StatusDialog): void {
 
 /** The Home screen's state, loads, tracking start, permission check and flows; the component only draws. */
 export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
-  const { tracking, api } = deps;
+  const { tracking, api, poller = notificationPoller } = deps;
   const { user } = useAuth();
 
   const [gpsStatus, setGpsStatusState] = useState<HomeGpsStatus>('inactive');
@@ -179,6 +188,10 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
     startGps(firstShow).catch(error => log.error('[HomeScreen] GPS start failed:', messageOf(error)));
   }, [loadActiveTrip, loadFigures, startGps]);
 
+  const reloadData = useCallback(() => {
+    Promise.all([loadActiveTrip(), loadFigures()]).catch(error => log.error('[HomeScreen] Reload failed:', messageOf(error)));
+  }, [loadActiveTrip, loadFigures]);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -228,22 +241,29 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
       Animated.spring(vehicleOffset, { toValue: 0, damping: VEHICLE_ENTRANCE.damping, useNativeDriver: true }),
     ]);
     entrance.start();
+    let shownBefore = false;
     const unsubscribeFocus = navigation.addListener('focus', () => {
       // Another screen may have been handed the events meanwhile; take them back.
       release();
       release = tracking.setStatusListener(listener);
       syncWithService();
+      // Back from another screen: what was done there (a message read, a trip started or completed) shows.
+      if (shownBefore) reloadData();
+      shownBefore = true;
     });
+    // A new trip or message changes the figures and maybe the active trip.
+    const unsubscribePoller = poller.addListener(() => reloadData());
     const pendingResumeChecks = resumeChecks.current;
     return () => {
       alive.current = false;
       entrance.stop();
       unsubscribeFocus();
+      unsubscribePoller();
       release();
       for (const timer of pendingResumeChecks) clearTimeout(timer);
       pendingResumeChecks.clear();
     };
-    // Once per screen: later loads come from pull-to-refresh only.
+    // Once per screen: later loads come from pull-to-refresh, the return to this screen and the poller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -306,9 +326,17 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
       if (alive.current) PremiumAlert.error('Error', serverMessage(error) ?? 'Could not start trip');
       return;
     }
-    // An answer without a trip record gives nothing to follow or complete.
+    // A 2xx without a readable record may still have created the trip: ask the server for the active
+    // one rather than report a failure that invites a second trip.
     if (!trip) {
-      if (alive.current) PremiumAlert.error('Error', 'Could not start trip');
+      try {
+        trip = await api.getActiveTrip();
+      } catch (error) {
+        log.warn('[HomeScreen] Active trip after start could not be loaded:', messageOf(error));
+      }
+    }
+    if (!trip) {
+      if (alive.current) PremiumAlert.error(START_UNCONFIRMED.title, START_UNCONFIRMED.message);
       return;
     }
     try {

@@ -18,6 +18,8 @@ export interface MapPageParameters {
   fromCity?: string;
   toCity?: string;
   isDark: boolean;
+  /** How much of the page's bottom edge the screen covers; the notice and the attribution sit above it. */
+  bottomInset?: number;
   /** Outside services; the build settings unless given. */
   libraryBaseUrl?: string;
   tileUrl?: string;
@@ -45,6 +47,8 @@ const LOOKS = {
     labelText: '#F1F1F5',
     labelPanel: 'rgba(13,13,15,0.85)',
     labelBorder: 'rgba(255,255,255,0.12)',
+    noteText: 'rgba(241,241,245,0.75)',
+    notePanel: 'rgba(13,13,15,0.6)',
   },
   light: {
     tiles: 'light_all',
@@ -52,11 +56,24 @@ const LOOKS = {
     labelText: '#1F2937',
     labelPanel: 'rgba(255,255,255,0.94)',
     labelBorder: 'rgba(0,0,0,0.10)',
+    noteText: 'rgba(31,41,55,0.75)',
+    notePanel: 'rgba(255,255,255,0.7)',
   },
 } as const;
 
-function styleSheet(look: (typeof LOOKS)[keyof typeof LOOKS]): string {
+/** What the basemap service's terms ask to be shown with its tiles. */
+export const MAP_ATTRIBUTION = '© OpenStreetMap contributors © CARTO';
+export const MAP_UNAVAILABLE = 'Map unavailable';
+
+function styleSheet(look: (typeof LOOKS)[keyof typeof LOOKS], bottomInset: number): string {
   return `
+#map-notice { position: absolute; left: 50%; top: 40%; transform: translate(-50%, -50%); z-index: 500;
+  font: 600 13px system-ui, sans-serif; color: ${look.noteText}; background: ${look.notePanel};
+  border-radius: 8px; padding: 6px 12px; pointer-events: none; }
+#map-notice[hidden] { display: none; }
+.leaflet-bottom { bottom: ${bottomInset}px; }
+.leaflet-container .leaflet-control-attribution { font: 9px/1.4 system-ui, sans-serif; color: ${look.noteText};
+  background: ${look.notePanel}; padding: 0 4px; margin: 0 4px 4px 0; border-radius: 3px; }
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${look.background}; overflow: hidden; }
 #map { position: absolute; inset: 0; background: ${look.background}; }
 .leaflet-container { background: ${look.background}; }
@@ -84,8 +101,15 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${loo
 const PAGE_SCRIPT = `
 (function (P) {
   'use strict';
-  // Without the library (unreachable, or refused by its integrity check) only the background shows.
-  if (typeof window.L === 'undefined') return;
+  var notice = document.getElementById('map-notice');
+  function showNotice(shown) {
+    notice.hidden = !shown;
+  }
+  // Without the library (unreachable, or refused by its integrity check) only the background and the notice show.
+  if (typeof window.L === 'undefined') {
+    showNotice(true);
+    return;
+  }
   var L = window.L;
   var AMBER = '#F5A623';
   var INDIGO = '#6366f1';
@@ -117,7 +141,18 @@ const PAGE_SCRIPT = `
     dragging: true,
     preferCanvas: true
   }).setView([P.lat, P.lng], 15);
-  L.tileLayer(P.tileUrl, { subdomains: 'abcd', maxZoom: 19 }).addTo(map);
+  L.control.attribution({ position: 'bottomright', prefix: false }).addTo(map);
+  var tiles = L.tileLayer(P.tileUrl, { subdomains: 'abcd', maxZoom: 19, attribution: P.attribution });
+  // The notice says the map could not load while no tile has; the first tile that does takes it away.
+  var tileLoaded = false;
+  tiles.on('tileload', function () {
+    tileLoaded = true;
+    showNotice(false);
+  });
+  tiles.on('tileerror', function () {
+    if (!tileLoaded) showNotice(true);
+  });
+  tiles.addTo(map);
 
   var truckTurn = element('div', 'truck-turn');
   var disc = element('div', 'truck-disc');
@@ -314,6 +349,7 @@ export function buildMapPage(parameters: MapPageParameters): string {
     fromCity: textOrNull(parameters.fromCity),
     toCity: textOrNull(parameters.toCity),
     tileUrl: `${tileBase}/${look.tiles}/{z}/{x}/{y}{r}.png`,
+    attribution: MAP_ATTRIBUTION,
     osrmBaseUrl: withoutTrailingSlash(parameters.osrmBaseUrl ?? OSRM_BASE_URL),
   };
   return `<!DOCTYPE html>
@@ -322,10 +358,11 @@ export function buildMapPage(parameters: MapPageParameters): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=5.0, user-scalable=yes">
 <link rel="stylesheet" href="${library}/leaflet.css" integrity="${MAP_LIBRARY_INTEGRITY.styleSheet}" crossorigin="anonymous">
-<style>${styleSheet(look)}</style>
+<style>${styleSheet(look, Math.max(0, finiteOrNull(parameters.bottomInset) ?? 0))}</style>
 </head>
 <body>
 <div id="map"></div>
+<div id="map-notice" role="status" hidden>${MAP_UNAVAILABLE}</div>
 <script src="${library}/leaflet.js" integrity="${MAP_LIBRARY_INTEGRITY.script}" crossorigin="anonymous"></script>
 <script>${PAGE_SCRIPT}(${scriptLiteral(pageParameters)});</script>
 </body>

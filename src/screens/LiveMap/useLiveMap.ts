@@ -14,6 +14,7 @@ import { initialElapsedSeconds } from '../shared/elapsed';
 import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { useMountedRef } from '../shared/useMountedRef';
 import { buildMapPage } from './buildMapPage';
+import { SHEET_COLLAPSED } from './TripSheet';
 import {
   drawRouteMessage,
   mapPageParameters,
@@ -100,7 +101,8 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   // The page is generated only when the phone's scheme changes; everything else reaches it as messages.
   const scheme = useColorSchemeName();
   const html = useMemo(
-    () => buildMapPage(mapPageParameters(tripRef.current, scheme === 'dark')),
+    // The collapsed sheet covers the map's bottom edge; the attribution sits above it.
+    () => buildMapPage({ ...mapPageParameters(tripRef.current, scheme === 'dark'), bottomInset: SHEET_COLLAPSED }),
     [scheme],
   );
 

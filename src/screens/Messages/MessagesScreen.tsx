@@ -1,15 +1,15 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
+import { RefreshControl } from '../../components/refresh/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import { Icon } from '../../components/Icon';
@@ -45,6 +45,9 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
     sending,
     send,
   } = useMessages();
+  // The focused field's border is its focus sign, as on the sign-in fields.
+  const [focusedField, setFocusedField] = useState<'search' | 'compose' | null>(null);
+  const blur = () => setFocusedField(null);
 
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item }) => <MessageCard message={item} colors={colors} onPress={markRead} />,
@@ -64,7 +67,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
         }
       />
 
-      <View style={styles.search}>
+      <View style={[styles.search, focusedField === 'search' ? styles.fieldFocused : null]}>
         <Icon name="magnify" size={18} color={colors.textMuted} />
         <TextInput
           accessibilityLabel="Search messages"
@@ -74,6 +77,8 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           onChangeText={setQuery}
           autoCorrect={false}
           autoCapitalize="none"
+          onFocus={() => setFocusedField('search')}
+          onBlur={blur}
           style={styles.searchInput}
         />
       </View>
@@ -124,7 +129,9 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           multiline
           maxLength={MESSAGE_MAX_LENGTH}
           editable={!sending}
-          style={[styles.composeInput, sending ? styles.dimmed : null]}
+          onFocus={() => setFocusedField('compose')}
+          onBlur={blur}
+          style={[styles.composeInput, focusedField === 'compose' ? styles.fieldFocused : null, sending ? styles.dimmed : null]}
         />
         <Pressable
           accessibilityRole="button"
@@ -163,6 +170,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       borderColor: colors.border,
       backgroundColor: colors.bgInput,
     },
+    fieldFocused: { borderColor: colors.primary },
     searchInput: { flex: 1, paddingVertical: Spacing.sm, color: colors.textPrimary, fontSize: Typography.base },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     list: { flex: 1 },
@@ -188,6 +196,8 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       paddingHorizontal: Spacing.md,
       paddingVertical: Spacing.sm,
       borderRadius: Radius.lg,
+      borderWidth: 1,
+      borderColor: colors.bgInput,
       backgroundColor: colors.bgInput,
       color: colors.textPrimary,
       fontSize: Typography.base,

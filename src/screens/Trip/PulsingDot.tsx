@@ -20,7 +20,7 @@ export function PulsingDot({ color, size = 10 }: { color: string; size?: number 
 
   const ring = size * 2;
   return (
-    <View style={[styles.box, { width: ring, height: ring }]}>
+    <View testID="gps-pulse" style={[styles.box, { width: ring, height: ring }]}>
       <Animated.View
         style={[
           styles.ring,

@@ -81,16 +81,23 @@ describe('the elapsed counter', () => {
     expect(elapsed()).toHaveTextContent('01:02:06');
   });
 
-  it('starts at 00:00:00 for a trip loaded from the stored active trip, whatever its departure', async () => {
-    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    fakes.storage.data.set('active_trip_id', '42');
-    fleet.answer('GET /api/trips/42', { body: { data: trip } });
-    await open();
-    await untilReal(() => expect(screen.getByText('TRP-042')).toBeOnTheScreen());
-    expect(elapsed()).toHaveTextContent('00:00:00');
-    await tick(1000);
-    expect(elapsed()).toHaveTextContent('00:00:01');
-  });
+  it.each([
+    ['2 h 5 min 25 s ago', ago(7525), '02:05:25', '02:05:26'],
+    ['ahead of the phone\'s clock', ago(-600), '00:00:00', '00:00:01'],
+    ['absent', undefined, '00:00:00', '00:00:01'],
+  ])(
+    'opened without a trip, counts from the loaded trip\'s departure %s (%s, then %s)',
+    async (_case, departure, first, next) => {
+      jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fakes.storage.data.set('active_trip_id', '42');
+      fleet.answer('GET /api/trips/42', { body: { data: { ...trip, departure_datetime: departure } } });
+      await open();
+      await untilReal(() => expect(screen.getByText('TRP-042')).toBeOnTheScreen());
+      expect(elapsed()).toHaveTextContent(first);
+      await tick(1000);
+      expect(elapsed()).toHaveTextContent(next);
+    },
+  );
 
   it('stops reading the speed when the screen closes', async () => {
     const speedReads = () => fakes.storage.calls.filter(c => c.op === 'getItem' && c.args[0] === 'current_speed').length;

@@ -4,6 +4,7 @@ import { describeFailure, fleetApi, serverMessage, type Trip } from '../../servi
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
+import { parseServerDate } from '../shared/tripText';
 import { useMountedRef } from '../shared/useMountedRef';
 import { initialElapsedSeconds } from '../shared/elapsed';
 import { storedSpeed } from './tripDetails';
@@ -22,8 +23,10 @@ async function loadActiveTrip(): Promise<Trip | undefined> {
 /** The shown trip, its elapsed time and speed, and the complete flow. */
 export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
   const [trip, setTrip] = useState<Trip | undefined>(handedOver);
-  // Counted from the handed-over trip only; a trip loaded later starts from 0.
   const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
+  // Without a departure to count from at opening, the loaded trip's departure sets the counter once,
+  // so this screen and the live map show one elapsed time for one trip.
+  const countedFromOpening = useRef(parseServerDate(handedOver?.departure_datetime) === undefined);
   const [speed, setSpeed] = useState(0);
   const [completing, setCompleting] = useState(false);
   const completingNow = useRef(false);
@@ -34,7 +37,12 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
     if (handedOver) return;
     loadActiveTrip().then(
       loaded => {
-        if (mounted.current && loaded) setTrip(loaded);
+        if (!mounted.current || !loaded) return;
+        setTrip(loaded);
+        if (countedFromOpening.current && parseServerDate(loaded.departure_datetime) !== undefined) {
+          countedFromOpening.current = false;
+          setElapsed(initialElapsedSeconds(loaded.departure_datetime, Date.now()));
+        }
       },
       error => log.error('Error loading trip:', describeFailure(error)),
     );

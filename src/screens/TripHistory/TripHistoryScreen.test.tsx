@@ -51,6 +51,14 @@ async function open(trips: unknown, now = new Date(2024, 5, 15, 12, 0)) {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+/** Taps a filter tab and lets the list lay out the cells it now shows (its batched update runs on a timer). */
+async function choose(label: string) {
+  fireEvent.press(tab(label));
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, LIST_BATCH_MS)));
+}
+// Above VirtualizedList's default 50 ms batching period.
+const LIST_BATCH_MS = 80;
 const shownTrips = () => screen.queryAllByLabelText(/^Trip /).map(card => card.props.accessibilityLabel);
 const subtitle = () => screen.getByText(/^\d+ trips$/);
 
@@ -118,18 +126,18 @@ describe('filters', () => {
   it('counts what each filter shows in the subtitle, "1 trips" included', async () => {
     await open([created(1, 2 * DAY), created(2, 20 * DAY), created(3, 400 * DAY)], now);
     expect(subtitle()).toHaveTextContent('3 trips');
-    fireEvent.press(tab('This Week'));
+    await choose('This Week');
     expect(subtitle()).toHaveTextContent('1 trips');
     expect(shownTrips()).toEqual(['Trip TRP-1']);
-    fireEvent.press(tab('This Month'));
+    await choose('This Month');
     expect(subtitle()).toHaveTextContent('1 trips');
-    fireEvent.press(tab('All Time'));
+    await choose('All Time');
     expect(subtitle()).toHaveTextContent('3 trips');
   });
 
   it('keeps a trip of 6 days 23 hours in "This Week" and drops one of 7 days 1 minute', async () => {
     await open([created(1, 6 * DAY + 23 * HOUR), created(2, 7 * DAY + 60 * 1000)], now);
-    fireEvent.press(tab('This Week'));
+    await choose('This Week');
     expect(shownTrips()).toEqual(['Trip TRP-1']);
   });
 
@@ -141,9 +149,9 @@ describe('filters', () => {
       { id: 3, trip_id_no: 'TRP-3', created_at: new Date(2024, 4, 28, 10, 0).toISOString() },
     ];
     await open(trips, first);
-    fireEvent.press(tab('This Month'));
+    await choose('This Month');
     expect(shownTrips()).toEqual(['Trip TRP-1']);
-    fireEvent.press(tab('This Week'));
+    await choose('This Week');
     expect(shownTrips()).toEqual(['Trip TRP-1', 'Trip TRP-2', 'Trip TRP-3']);
   });
 
@@ -153,25 +161,25 @@ describe('filters', () => {
       { id: 2, trip_id_no: 'TRP-2', departure_datetime: new Date(2024, 5, 2).toISOString() },
     ];
     await open(trips, now);
-    fireEvent.press(tab('This Month'));
+    await choose('This Month');
     expect(shownTrips()).toEqual(['Trip TRP-2']);
   });
 
   it('shows undated and unreadable trips only under "All Time"', async () => {
     await open([{ id: 1, trip_id_no: 'TRP-1' }, { id: 2, trip_id_no: 'TRP-2', created_at: 'recently' }], now);
     expect(shownTrips()).toEqual(['Trip TRP-1', 'Trip TRP-2']);
-    fireEvent.press(tab('This Week'));
+    await choose('This Week');
     expect(screen.getByText('No Trip History')).toBeOnTheScreen();
-    fireEvent.press(tab('This Month'));
+    await choose('This Month');
     expect(screen.getByText('No Trip History')).toBeOnTheScreen();
   });
 
   it('plays a light tap for every tab press, the chosen one too, and sends nothing', async () => {
     await open([created(1, DAY)], now);
     expect(tab('All Time')).toBeSelected();
-    fireEvent.press(tab('All Time'));
-    fireEvent.press(tab('This Week'));
-    fireEvent.press(tab('This Week'));
+    await choose('All Time');
+    await choose('This Week');
+    await choose('This Week');
     expect(fakes.haptics.calls).toEqual([
       { pattern: 'impactLight' },
       { pattern: 'impactLight' },
@@ -184,7 +192,7 @@ describe('filters', () => {
 
   it('starts at "All Time" each time the screen opens', async () => {
     const view = await open([created(1, DAY), created(2, 100 * DAY)], now);
-    fireEvent.press(tab('This Week'));
+    await choose('This Week');
     view.unmount();
     await open([created(1, DAY), created(2, 100 * DAY)], now);
     expect(tab('All Time')).toBeSelected();

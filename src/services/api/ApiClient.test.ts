@@ -122,6 +122,21 @@ describe('error answers', () => {
     expect(fakes.storage.snapshot()).toEqual(sessionKeys);
   });
 
+  it.each([
+    [401, 1],
+    [403, 0],
+    [500, 0],
+  ])('tells its session listeners of a %i answer %i times, after the session is cleared', async (status, times) => {
+    fakes.secure.data.set('auth_token', 'tok');
+    server.setHandler(() => ({ status, body: {} }));
+    const heard: Array<string | null> = [];
+    const remove = client.onSessionRevoked(() => heard.push(fakes.secure.data.get('auth_token') ?? null));
+    await client.get('/api/driver/profile').catch(() => undefined);
+    remove();
+    await client.get('/api/driver/profile').catch(() => undefined);
+    expect(heard).toEqual(Array(times).fill(null));
+  });
+
   it('still fails a 401 when clearing the session fails', async () => {
     fakes.storage.failOn('multiRemove');
     server.setHandler(() => ({ status: 401, body: {} }));

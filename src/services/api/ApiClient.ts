@@ -29,6 +29,7 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly store: Pick<SessionStore, 'get' | 'removeMany'>;
   private readonly now: () => number;
+  private readonly revokedListeners = new Set<() => void>();
 
   constructor(options: ApiClientOptions = {}) {
     this.baseURL = options.baseURL ?? API_BASE_URL;
@@ -49,6 +50,12 @@ export class ApiClient {
 
   async post<T = unknown>(path: string, body?: object): Promise<T> {
     return this.send<T>(() => this.http.post(path, body));
+  }
+
+  /** Calls `listener` after each 401 answer has cleared the stored session; returns its removal. */
+  onSessionRevoked(listener: () => void): () => void {
+    this.revokedListeners.add(listener);
+    return () => this.revokedListeners.delete(listener);
   }
 
   private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -78,6 +85,13 @@ export class ApiClient {
           await this.store.removeMany(UNAUTHORIZED_KEYS);
         } catch (removal) {
           log.error('Session removal after 401 failed:', describeFailure(removal));
+        }
+        for (const listener of [...this.revokedListeners]) {
+          try {
+            listener();
+          } catch (notice) {
+            log.error('Session revoked listener failed:', describeFailure(notice));
+          }
         }
       }
       throw failure;
