@@ -28,13 +28,15 @@ const FIXED_TIME = new Date('2026-03-10T04:30:00.000Z');
 const PHONE = { width: 390, height: 844 };
 
 /**
- * What still moves on a settled screen: the looping GPS pulses and the elapsed counters, which count
- * seconds on their own. They are painted over in the pictures; everything else is compared.
+ * What still moves on a settled screen: the looping GPS pulses, the elapsed counters, which count
+ * seconds on their own, and the age of the last send. They are painted over in the pictures;
+ * everything else is compared.
  */
 const moving = (page: Page): Locator[] => [
   page.getByTestId('gps-pulse'),
   page.getByLabel('Elapsed time', { exact: true }),
   page.getByLabel('Elapsed', { exact: true }),
+  page.getByText(/^[0-9]+ (s|min|h) ago$/),
 ];
 
 const checks: PictureCheck[] = [];

@@ -82,7 +82,7 @@ function HealthRow({
 }
 
 const makeStyles = themedStyles(colors => ({
-  card: { marginBottom: Spacing.lg },
+  card: { padding: Spacing.lg, marginBottom: Spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.md },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.border },
   icon: { width: 32, height: 32, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center', marginRight: Spacing.md },
