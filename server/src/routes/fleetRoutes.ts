@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isoNow, parseId, type AppContext } from '../context';
-import { FleetViewStore, TRAIL_POINT_LIMIT, type FleetDriverRow } from '../db/FleetViewStore';
+import { TRAIL_POINT_LIMIT, type FleetDriverRow } from '../db/FleetViewStore';
 import { notFound } from '../errors';
 import { positionFeed, type FleetViewSettings } from '../fleetView';
 import { idParams, noQuery, threadReadBody, trailQuery } from '../schemas';
@@ -56,7 +56,7 @@ function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings
 
 /** The console's fleet view: the fleet on a map, who has gone quiet, and who wrote. */
 export function fleetRoutes(app: FastifyInstance, ctx: AppContext, settings: FleetViewSettings): void {
-  const view = new FleetViewStore(ctx.store.db);
+  const view = ctx.store.fleetView;
 
   const driverIdOf = (id: string) => {
     const driver = ctx.store.driver(parseId(id));
