@@ -1,9 +1,5 @@
 import type { Database } from 'better-sqlite3';
-
-/** At most this many drivers on the console's fleet view (one row each). */
-export const FLEET_DRIVER_LIMIT = 1000;
-/** At most this many points of one driver's trail; a longer span answers its newest points. */
-export const TRAIL_POINT_LIMIT = 5000;
+import { FLEET_DRIVER_LIMIT, TRAIL_POINT_LIMIT } from '../constants';
 
 export interface FleetDriverRow {
   driver_id: number;

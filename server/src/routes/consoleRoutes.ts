@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../auth/access';
-import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { hashToken, newToken } from '../auth/tokens';
+import { verifyAccountPassword } from '../auth/passwords';
+import { closeSession, openSession } from '../auth/sessions';
+import { CONSOLE_PAGE_MAX, CONSOLE_SIGN_IN_REFUSED, CONSOLE_TRIP_LIMIT, LOCATION_PAGE, THREAD_LIMIT } from '../constants';
 import { isoNow, parseId, toIso, type AppContext } from '../context';
 import type { DriverOverviewRow, TripStatus } from '../db/rows';
 import { CITIES } from '../db/cities';
@@ -20,12 +20,6 @@ import {
   noQuery,
   type FLEET_SENDER_TYPES,
 } from '../schemas';
-import { forgetEndedTokens } from './authRoutes';
-import { THREAD_LIMIT } from './messageRoutes';
-import { CONSOLE_PAGE_MAX } from '../limits';
-
-const CONSOLE_TRIP_LIMIT = 500;
-const LOCATION_PAGE = 100;
 
 type PageQuery = { limit?: string; before?: string };
 
@@ -119,14 +113,10 @@ export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void
     async request => {
       await guard.reserve(request);
       const account = ctx.store.dispatcherByUsername(usernameOf(request.body));
-      const valid = account
-        ? await verifyPassword(request.body.password, account.password_hash)
-        : await verifyAgainstNothing(request.body.password);
-      if (!account || !valid) throw new HttpError(401, 'Wrong dispatcher name or password');
+      const valid = await verifyAccountPassword(request.body.password, account?.password_hash);
+      if (!account || !valid) throw new HttpError(401, CONSOLE_SIGN_IN_REFUSED);
       await guard.release(request);
-      const token = newToken();
-      forgetEndedTokens(ctx);
-      ctx.store.insertToken(account.id, hashToken(token), isoNow(ctx));
+      const token = openSession(ctx, account.id);
       return { token, user: { id: account.id, name: account.name } };
     },
   );
@@ -142,10 +132,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return driver;
   };
 
-  app.post('/console/api/logout', async request => {
-    store.revokeToken(callerOf(request).tokenId, isoNow(ctx));
-    return { message: 'Signed out' };
-  });
+  app.post('/console/api/logout', async request => closeSession(ctx, request));
 
   app.get('/console/api/cities', { schema: { querystring: noQuery } }, async () => ({
     data: Object.entries(CITIES).map(([name, place]) => ({ name, ...place })),

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { isoNow, parseId, type AppContext } from '../context';
-import { TRAIL_POINT_LIMIT, type FleetDriverRow } from '../db/FleetViewStore';
+import { DEFAULT_TRAIL_MINUTES, TRAIL_POINT_LIMIT } from '../constants';
+import type { FleetDriverRow } from '../db/FleetViewStore';
 import { notFound } from '../errors';
 import { positionFeed, type FleetViewSettings } from '../fleetView';
 import { idParams, noQuery, threadReadBody, trailQuery } from '../schemas';
-
-const DEFAULT_TRAIL_MINUTES = 60;
 
 type IdParams = { Params: { id: string } };
 
