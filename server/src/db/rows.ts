@@ -170,16 +170,7 @@ export type NewTrip = Omit<
   | 'driver_name'
 >;
 
-export interface NewMessage {
-  driver_id: number;
-  sender_type: SenderType;
-  sender_name: string | null;
-  message: string;
-  message_type: string;
-  trip_id: number | null;
-  is_read: boolean;
-  created_at: string;
-}
+export type NewMessage = Omit<MessageRow, 'id' | 'trip_id_no' | 'is_read'> & { is_read: boolean };
 
 export interface DriverOverviewRow {
   driver_id: number;

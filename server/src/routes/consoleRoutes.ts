@@ -8,7 +8,8 @@ import { CITIES } from '../db/cities';
 import { DISPATCHER_USERNAME } from '../db/seed';
 import { HttpError, notFound } from '../errors';
 import { signInGuard } from '../guard/signInLimits';
-import { consoleTripRecord, locationRecord, messageRecord } from '../records';
+import { ageSeconds } from '../fleetView';
+import { consoleTripRecord, lastPositionRecord, locationRecord, messageRecord } from '../records';
 import {
   assignTripBody,
   consoleLoginBody,
@@ -16,7 +17,6 @@ import {
   consoleMessageBody,
   consoleTripsQuery,
   idParams,
-  locationListQuery,
   noQuery,
   type FLEET_SENDER_TYPES,
 } from '../schemas';
@@ -78,14 +78,10 @@ function driverOverview(row: DriverOverviewRow, now: Date) {
     row.latitude === null
       ? null
       : {
-          latitude: row.latitude,
-          longitude: row.longitude,
-          speed: row.speed,
-          heading: row.heading,
-          movement_status: row.movement_status,
+          ...lastPositionRecord(row),
           timestamp: row.position_timestamp,
           received_at: row.received_at,
-          age_seconds: Math.max(0, Math.round((now.getTime() - Date.parse(row.received_at ?? '')) / 1000)),
+          age_seconds: ageSeconds(row.received_at, now),
         };
   return {
     driver_id: row.driver_id,
@@ -182,13 +178,27 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: consoleTripRecord(store.trip(id)!) };
   });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
+  /** A paged list of one driver's rows, newest first. */
+  const driverList = <Row extends { id: number }, Out>(
+    url: string,
+    fallback: number,
+    read: (driverId: number, limit: number, before: number | undefined) => Row[],
+    toRecord: (row: Row) => Out,
+  ) =>
+    app.get<IdParams & { Querystring: PageQuery }>(
+      url,
+      { schema: { params: idParams, querystring: consolePageQuery } },
+      async request => {
+        const { driver_id } = driverOf(request.params.id);
+        return page(request.query, fallback, (limit, before) => read(driver_id, limit, before), toRecord);
+      },
+    );
+
+  driverList(
     '/console/api/drivers/:id/messages',
-    { schema: { params: idParams, querystring: consolePageQuery } },
-    async request => {
-      const { driver_id } = driverOf(request.params.id);
-      return page(request.query, THREAD_LIMIT, (limit, before) => store.messagesOfDriver(driver_id, limit, before), messageRecord);
-    },
+    THREAD_LIMIT,
+    (driverId, limit, before) => store.messagesOfDriver(driverId, limit, before),
+    messageRecord,
   );
 
   app.post<IdParams & { Body: ConsoleMessage }>(
@@ -222,13 +232,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: { requested: true, requested_at: at } };
   });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
+  driverList(
     '/console/api/drivers/:id/locations',
-    { schema: { params: idParams, querystring: locationListQuery } },
-    async request => {
-      const { driver_id } = driverOf(request.params.id);
-      return page(request.query, LOCATION_PAGE, (limit, before) => store.locationUpdates(driver_id, limit, before), locationRecord);
-    },
+    LOCATION_PAGE,
+    (driverId, limit, before) => store.locationUpdates(driverId, limit, before),
+    locationRecord,
   );
 
   app.post<IdParams>('/console/api/drivers/:id/revoke-tokens', { schema: { params: idParams } }, async request => {
