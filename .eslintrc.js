@@ -83,6 +83,24 @@ module.exports = {
       rules: { 'no-console': 'off' },
     },
     {
+      // What two routes share lives in server/src/constants.ts or a module beside it, not in either route.
+      files: ['server/src/routes/**/*.ts'],
+      rules: {
+        'import/no-restricted-paths': [
+          'error',
+          {
+            zones: [
+              {
+                target: './server/src/routes',
+                from: './server/src/routes',
+                message: 'A route imports no other route: shared texts and sizes live in server/src/constants.ts.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
       files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
       env: { jest: true },
     },

@@ -31,6 +31,7 @@ describe('the layers refuse imports that point the wrong way', () => {
     ['a screen importing fastify', 'src/screens/probe.ts', "import * as imported from 'fastify';", PACKAGE],
     ['a service importing better-sqlite3', 'src/services/probe.ts', "import * as imported from 'better-sqlite3';", PACKAGE],
     ['the platform importing a fastify plugin', 'src/platform/storage/probe.ts', "import * as imported from '@fastify/static';", PACKAGE],
+    ['a server route importing another route', 'server/src/routes/probeRoutes.ts', "import * as imported from './trackingRoutes';", LAYER],
   ])('%s', async (_case, file, importLine, rule) => {
     expect(await firedRules(file, importLine)).toEqual([rule]);
   });
@@ -42,6 +43,7 @@ describe('the layers refuse imports that point the wrong way', () => {
     ['the theme importing a service', 'src/theme/probe.ts', "import * as imported from '../services/preferences/ThemePreference';"],
     ['a service importing the platform', 'src/services/probe.ts', "import * as imported from '../platform/haptics';"],
     ['the app importing a screen', 'src/app/probe.ts', "import * as imported from '../screens/Home/HomeScreen';"],
+    ['a server route importing the shared constants', 'server/src/routes/probeRoutes.ts', "import * as imported from '../constants';"],
   ])('%s is allowed', async (_case, file, importLine) => {
     expect(await firedRules(file, importLine)).toEqual([]);
   });

@@ -16,13 +16,19 @@ export const DEFAULT_FLEET_VIEW: FleetViewSettings = {
   tileAttribution: '© OpenStreetMap contributors © CARTO',
 };
 
+/** Whole seconds since a position was received, never below 0; null without one. */
+export function ageSeconds(receivedAt: string | null, now: Date): number | null {
+  if (receivedAt === null) return null;
+  return Math.max(0, Math.round((now.getTime() - Date.parse(receivedAt)) / 1000));
+}
+
 export type PositionFeed = 'live' | 'late' | 'stopped' | 'none';
 
 /** Whether a driver's positions are coming in, from the age of the last one the server received. */
-export function positionFeed(ageSeconds: number | null, settings: FleetViewSettings): PositionFeed {
-  if (ageSeconds === null) return 'none';
-  if (ageSeconds < settings.liveSeconds) return 'live';
-  return ageSeconds > settings.stoppedSeconds ? 'stopped' : 'late';
+export function positionFeed(age: number | null, settings: FleetViewSettings): PositionFeed {
+  if (age === null) return 'none';
+  if (age < settings.liveSeconds) return 'live';
+  return age > settings.stoppedSeconds ? 'stopped' : 'late';
 }
 
 /** Why a tile template cannot be used, or undefined when it can. */

@@ -48,6 +48,3 @@ export const DEFAULT_LIMITS: Limits = {
 
 /** Uses of a token closer together than this do not write its renewal again. */
 export const TOKEN_RENEWAL_STEP_MS = MINUTE;
-
-/** The most rows one console list answers; `before` pages on. */
-export const CONSOLE_PAGE_MAX = 1000;

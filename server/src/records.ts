@@ -91,6 +91,26 @@ export function driverRecord(account: DriverAccountRow) {
   return { phone: account.driver_phone, license_no: account.license_no, license_expiry: account.license_expiry };
 }
 
+/** The columns of a driver's last position that the console's lists share. */
+interface LastPositionColumns {
+  latitude: number | null;
+  longitude: number | null;
+  speed: number | null;
+  heading: number | null;
+  movement_status: string | null;
+}
+
+/** A driver's last position as the console's lists show it; each list adds its own times. */
+export function lastPositionRecord(row: LastPositionColumns) {
+  return {
+    latitude: row.latitude,
+    longitude: row.longitude,
+    speed: row.speed,
+    heading: row.heading,
+    movement_status: row.movement_status,
+  };
+}
+
 /** A stored fix with every field the phone sent; `trip_id` appears only when it was sent. */
 export function locationRecord(row: LocationRow) {
   const { trip_id, ...rest } = row;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { LATEST_VERSION, migrations } from '../src/db/migrations';
 import { openDatabase } from '../src/db/openDatabase';
-import { TRAIL_POINT_LIMIT } from '../src/db/FleetViewStore';
+import { TRAIL_POINT_LIMIT } from '../src/constants';
 import { readSettings } from '../src/settings';
 import type { FleetServer, StartServerOptions } from '../src/startServer';
 import { call, driverApi, locationUpdate, signInDispatcher, signInDriver, startFleetServer, type ConsoleClient } from './helpers';

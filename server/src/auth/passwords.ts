@@ -38,3 +38,8 @@ export async function verifyAgainstNothing(password: string): Promise<false> {
   await verifyPassword(password, await dummyHash);
   return false;
 }
+
+/** Checks a password against an account's stored hash, taking as long when there is no account. */
+export function verifyAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
+  return stored === undefined ? verifyAgainstNothing(password) : verifyPassword(password, stored);
+}

@@ -1,9 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-
-/** At most this many drivers on the console's fleet view (one row each). */
-export const FLEET_DRIVER_LIMIT = 1000;
-/** At most this many points of one driver's trail; a longer span answers its newest points. */
-export const TRAIL_POINT_LIMIT = 5000;
+import type { Database } from 'better-sqlite3';
+import { FLEET_DRIVER_LIMIT, TRAIL_POINT_LIMIT } from '../constants';
 
 export interface FleetDriverRow {
   driver_id: number;
@@ -40,12 +36,12 @@ export interface TrailPointRow {
 
 /** The console's fleet queries: last positions, trails and the dispatcher's read marks. */
 export class FleetViewStore {
-  private readonly s: Record<string, Statement>;
+  private readonly fleetRows;
+  private readonly trailRows;
+  private readonly markRead;
 
   constructor(db: Database) {
-    const p = (sql: string) => db.prepare(sql);
-    this.s = {
-      fleet: p(`
+    this.fleetRows = db.prepare<[limit: number], FleetDriverRow>(`
         SELECT d.id AS driver_id, u.name, d.vehicle_id, v.reg_no, v.make, v.model,
                lu.latitude, lu.longitude, lu.speed, lu.heading, lu.movement_status, lu.received_at,
                t.id AS trip_id, t.trip_id_no, t.from_city, t.to_city, t.start_latitude, t.start_longitude,
@@ -58,35 +54,34 @@ export class FleetViewStore {
         LEFT JOIN location_updates lu ON lu.id = (SELECT MAX(id) FROM location_updates WHERE driver_id = d.id)
         LEFT JOIN trips t ON t.driver_id = d.id AND t.status = 'active'
         ORDER BY u.name, d.id
-        LIMIT ?`),
-      // Newest first so that the limit keeps the latest points; the caller puts them back in order.
-      trail: p(`
+        LIMIT ?`);
+    // Newest first so that the limit keeps the latest points; the caller puts them back in order.
+    this.trailRows = db.prepare<[driverId: number, sinceIso: string, limit: number], TrailPointRow>(`
         SELECT id, latitude, longitude, speed, movement_status, received_at
         FROM location_updates
         WHERE driver_id = ? AND received_at >= ?
         ORDER BY received_at DESC, id DESC
-        LIMIT ?`),
-      markThreadRead: p(`
+        LIMIT ?`);
+    this.markRead = db.prepare<[nowIso: string, driverId: number, upToId: number]>(`
         UPDATE messages SET dispatcher_read_at = ?
-        WHERE driver_id = ? AND id <= ? AND sender_type = 'driver' AND dispatcher_read_at IS NULL`),
-    };
+        WHERE driver_id = ? AND id <= ? AND sender_type = 'driver' AND dispatcher_read_at IS NULL`);
   }
 
   /** Every driver with the last position, the active trip and the count of messages the console has not opened. */
   fleet(limit = FLEET_DRIVER_LIMIT): FleetDriverRow[] {
-    return this.s.fleet.all(Math.min(limit, FLEET_DRIVER_LIMIT)) as FleetDriverRow[];
+    return this.fleetRows.all(Math.min(limit, FLEET_DRIVER_LIMIT));
   }
 
   /** The driver's positions received since `sinceIso`, oldest first, at most `limit` (the newest ones). */
   trail(driverId: number, sinceIso: string, limit = TRAIL_POINT_LIMIT): { points: TrailPointRow[]; truncated: boolean } {
     const cap = Math.min(limit, TRAIL_POINT_LIMIT);
-    const rows = this.s.trail.all(driverId, sinceIso, cap + 1) as TrailPointRow[];
+    const rows = this.trailRows.all(driverId, sinceIso, cap + 1);
     const truncated = rows.length > cap;
     return { points: rows.slice(0, cap).reverse(), truncated };
   }
 
   /** Marks the driver's messages up to `upToId` read for the console; answers how many were unread. */
   markThreadRead(driverId: number, upToId: number, nowIso: string): number {
-    return this.s.markThreadRead.run(nowIso, driverId, upToId).changes;
+    return this.markRead.run(nowIso, driverId, upToId).changes;
   }
 }

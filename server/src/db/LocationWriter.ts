@@ -1,4 +1,4 @@
-import type { FleetStore } from './FleetStore';
+import type { LocationStore } from './LocationStore';
 import type { NewLocation } from './rows';
 
 interface Pending {
@@ -16,7 +16,7 @@ export class LocationWriter {
   private queue: Pending[] = [];
   private scheduled = false;
 
-  constructor(private readonly store: FleetStore) {}
+  constructor(private readonly store: Pick<LocationStore, 'insertLocations'>) {}
 
   write(update: NewLocation): Promise<number> {
     return new Promise((resolve, reject) => {

@@ -1,4 +1,4 @@
-/** Rows as the queries of FleetStore return them (SQLite integers and reals are numbers here). */
+/** Rows as the stores' queries return them and the values they insert (SQLite integers and reals are numbers here). */
 
 export type TripStatus = 'pending' | 'accepted' | 'active' | 'completed' | 'rejected';
 export type SenderType = 'admin' | 'dispatcher' | 'system' | 'driver';
@@ -12,6 +12,40 @@ export interface VehicleRow {
   model: string | null;
   vehicle_type: string | null;
   fuel_type: string | null;
+}
+
+export type NewVehicle = Omit<VehicleRow, 'id'> & { created_at: string };
+
+export interface NewUser {
+  role: Role;
+  username?: string | null;
+  cnic?: string | null;
+  name: string;
+  phone?: string | null;
+  email?: string | null;
+  password_hash: string;
+  seed_key?: string | null;
+  created_at: string;
+}
+
+export interface DispatcherRow {
+  id: number;
+  name: string;
+  password_hash: string;
+}
+
+export interface NewDriver {
+  user_id: number;
+  vehicle_id: number | null;
+  phone: string | null;
+  license_no: string | null;
+  license_expiry: string | null;
+}
+
+/** The driver's vehicle and whether the dashboard asks for a position. */
+export interface DriverStateRow {
+  vehicle_id: number | null;
+  location_requested: number;
 }
 
 export interface DriverAccountRow {
@@ -136,16 +170,7 @@ export type NewTrip = Omit<
   | 'driver_name'
 >;
 
-export interface NewMessage {
-  driver_id: number;
-  sender_type: SenderType;
-  sender_name: string | null;
-  message: string;
-  message_type: string;
-  trip_id: number | null;
-  is_read: boolean;
-  created_at: string;
-}
+export type NewMessage = Omit<MessageRow, 'id' | 'trip_id_no' | 'is_read'> & { is_read: boolean };
 
 export interface DriverOverviewRow {
   driver_id: number;

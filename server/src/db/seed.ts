@@ -109,22 +109,22 @@ function seedIds(store: FleetStore): SeedIds {
     if (found === undefined) throw new Error(`The database lacks its seeded account "${key}"`);
     return found;
   };
-  const driverRow = (userId: number) =>
-    store.db.prepare('SELECT id, vehicle_id FROM drivers WHERE user_id = ?').get(userId) as {
-      id: number;
-      vehicle_id: number | null;
-    };
+  const driverRow = (userId: number) => {
+    const found = store.drivers.driverOfUser(userId);
+    if (found === undefined) throw new Error(`The database lacks the driver of its seeded account ${userId}`);
+    return found;
+  };
   const driverUserId = id('driver');
   const idleDriverUserId = id('idle_driver');
   const driver = driverRow(driverUserId);
-  const spare = store.db.prepare('SELECT id FROM vehicles WHERE reg_no = ?').get('LEB-7788') as { id: number } | undefined;
+  const spareId = store.drivers.vehicleIdByRegNo('LEB-7788');
   return {
     driverId: driver.id,
     driverUserId,
     vehicleId: driver.vehicle_id ?? 0,
     idleDriverId: driverRow(idleDriverUserId).id,
     idleDriverUserId,
-    spareVehicleId: spare?.id ?? 0,
+    spareVehicleId: spareId ?? 0,
     dispatcherUserId: id('dispatcher'),
   };
 }

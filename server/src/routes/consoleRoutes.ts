@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../auth/access';
-import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { hashToken, newToken } from '../auth/tokens';
+import { verifyAccountPassword } from '../auth/passwords';
+import { closeSession, openSession } from '../auth/sessions';
+import { CONSOLE_PAGE_MAX, CONSOLE_SIGN_IN_REFUSED, CONSOLE_TRIP_LIMIT, LOCATION_PAGE, THREAD_LIMIT } from '../constants';
 import { isoNow, parseId, toIso, type AppContext } from '../context';
 import type { DriverOverviewRow, TripStatus } from '../db/rows';
 import { CITIES } from '../db/cities';
 import { DISPATCHER_USERNAME } from '../db/seed';
 import { HttpError, notFound } from '../errors';
 import { signInGuard } from '../guard/signInLimits';
-import { consoleTripRecord, locationRecord, messageRecord } from '../records';
+import { ageSeconds } from '../fleetView';
+import { consoleTripRecord, lastPositionRecord, locationRecord, messageRecord } from '../records';
 import {
   assignTripBody,
   consoleLoginBody,
@@ -16,16 +17,9 @@ import {
   consoleMessageBody,
   consoleTripsQuery,
   idParams,
-  locationListQuery,
   noQuery,
   type FLEET_SENDER_TYPES,
 } from '../schemas';
-import { forgetEndedTokens } from './authRoutes';
-import { THREAD_LIMIT } from './messageRoutes';
-import { CONSOLE_PAGE_MAX } from '../limits';
-
-const CONSOLE_TRIP_LIMIT = 500;
-const LOCATION_PAGE = 100;
 
 type PageQuery = { limit?: string; before?: string };
 
@@ -84,14 +78,10 @@ function driverOverview(row: DriverOverviewRow, now: Date) {
     row.latitude === null
       ? null
       : {
-          latitude: row.latitude,
-          longitude: row.longitude,
-          speed: row.speed,
-          heading: row.heading,
-          movement_status: row.movement_status,
+          ...lastPositionRecord(row),
           timestamp: row.position_timestamp,
           received_at: row.received_at,
-          age_seconds: Math.max(0, Math.round((now.getTime() - Date.parse(row.received_at ?? '')) / 1000)),
+          age_seconds: ageSeconds(row.received_at, now),
         };
   return {
     driver_id: row.driver_id,
@@ -119,14 +109,10 @@ export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void
     async request => {
       await guard.reserve(request);
       const account = ctx.store.dispatcherByUsername(usernameOf(request.body));
-      const valid = account
-        ? await verifyPassword(request.body.password, account.password_hash)
-        : await verifyAgainstNothing(request.body.password);
-      if (!account || !valid) throw new HttpError(401, 'Wrong dispatcher name or password');
+      const valid = await verifyAccountPassword(request.body.password, account?.password_hash);
+      if (!account || !valid) throw new HttpError(401, CONSOLE_SIGN_IN_REFUSED);
       await guard.release(request);
-      const token = newToken();
-      forgetEndedTokens(ctx);
-      ctx.store.insertToken(account.id, hashToken(token), isoNow(ctx));
+      const token = openSession(ctx, account.id);
       return { token, user: { id: account.id, name: account.name } };
     },
   );
@@ -142,10 +128,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return driver;
   };
 
-  app.post('/console/api/logout', async request => {
-    store.revokeToken(callerOf(request).tokenId, isoNow(ctx));
-    return { message: 'Signed out' };
-  });
+  app.post('/console/api/logout', async request => closeSession(ctx, request));
 
   app.get('/console/api/cities', { schema: { querystring: noQuery } }, async () => ({
     data: Object.entries(CITIES).map(([name, place]) => ({ name, ...place })),
@@ -195,13 +178,27 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: consoleTripRecord(store.trip(id)!) };
   });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
+  /** A paged list of one driver's rows, newest first. */
+  const driverList = <Row extends { id: number }, Out>(
+    url: string,
+    fallback: number,
+    read: (driverId: number, limit: number, before: number | undefined) => Row[],
+    toRecord: (row: Row) => Out,
+  ) =>
+    app.get<IdParams & { Querystring: PageQuery }>(
+      url,
+      { schema: { params: idParams, querystring: consolePageQuery } },
+      async request => {
+        const { driver_id } = driverOf(request.params.id);
+        return page(request.query, fallback, (limit, before) => read(driver_id, limit, before), toRecord);
+      },
+    );
+
+  driverList(
     '/console/api/drivers/:id/messages',
-    { schema: { params: idParams, querystring: consolePageQuery } },
-    async request => {
-      const { driver_id } = driverOf(request.params.id);
-      return page(request.query, THREAD_LIMIT, (limit, before) => store.messagesOfDriver(driver_id, limit, before), messageRecord);
-    },
+    THREAD_LIMIT,
+    (driverId, limit, before) => store.messagesOfDriver(driverId, limit, before),
+    messageRecord,
   );
 
   app.post<IdParams & { Body: ConsoleMessage }>(
@@ -235,13 +232,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: { requested: true, requested_at: at } };
   });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
+  driverList(
     '/console/api/drivers/:id/locations',
-    { schema: { params: idParams, querystring: locationListQuery } },
-    async request => {
-      const { driver_id } = driverOf(request.params.id);
-      return page(request.query, LOCATION_PAGE, (limit, before) => store.locationUpdates(driver_id, limit, before), locationRecord);
-    },
+    LOCATION_PAGE,
+    (driverId, limit, before) => store.locationUpdates(driverId, limit, before),
+    locationRecord,
   );
 
   app.post<IdParams>('/console/api/drivers/:id/revoke-tokens', { schema: { params: idParams } }, async request => {

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { isoNow, parseId, type AppContext } from '../context';
-import { FleetViewStore, TRAIL_POINT_LIMIT, type FleetDriverRow } from '../db/FleetViewStore';
+import { DEFAULT_TRAIL_MINUTES, TRAIL_POINT_LIMIT } from '../constants';
+import type { FleetDriverRow } from '../db/FleetViewStore';
 import { notFound } from '../errors';
-import { positionFeed, type FleetViewSettings } from '../fleetView';
+import { ageSeconds, positionFeed, type FleetViewSettings } from '../fleetView';
+import { lastPositionRecord } from '../records';
 import { idParams, noQuery, threadReadBody, trailQuery } from '../schemas';
 
-const DEFAULT_TRAIL_MINUTES = 60;
-
 type IdParams = { Params: { id: string } };
-
-function ageSeconds(receivedAt: string | null, now: Date): number | null {
-  if (receivedAt === null) return null;
-  return Math.max(0, Math.round((now.getTime() - Date.parse(receivedAt)) / 1000));
-}
 
 function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings) {
   const age = ageSeconds(row.received_at, now);
@@ -38,14 +33,7 @@ function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings
     position:
       row.latitude === null
         ? null
-        : {
-            latitude: row.latitude,
-            longitude: row.longitude,
-            speed: row.speed,
-            heading: row.heading,
-            movement_status: row.movement_status,
-            received_at: row.received_at,
-          },
+        : { ...lastPositionRecord(row), received_at: row.received_at },
     feed: { state: feed, age_seconds: age },
     active_trip: trip,
     // A trip under way whose phone has gone quiet is what a dispatcher must chase first.
@@ -56,7 +44,7 @@ function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings
 
 /** The console's fleet view: the fleet on a map, who has gone quiet, and who wrote. */
 export function fleetRoutes(app: FastifyInstance, ctx: AppContext, settings: FleetViewSettings): void {
-  const view = new FleetViewStore(ctx.store.db);
+  const view = ctx.store.fleetView;
 
   const driverIdOf = (id: string) => {
     const driver = ctx.store.driver(parseId(id));

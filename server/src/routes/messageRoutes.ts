@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { driverIdOf } from '../auth/access';
+import { THREAD_LIMIT } from '../constants';
 import { isoNow, parseId, type AppContext } from '../context';
 import { notFound } from '../errors';
 import { messageRecord } from '../records';
 import { driverMessageBody, idParams, noQuery } from '../schemas';
 
 /** Newest first: the thread opens on what was said last. */
-export const THREAD_LIMIT = 200;
 
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { driverIdOf } from '../auth/access';
+import { FIX_CLOCK_TOLERANCE_MS, FIX_TIME_REFUSED, VEHICLE_NOT_YOURS } from '../constants';
 import { isoNow, type AppContext } from '../context';
 import { LocationWriter } from '../db/LocationWriter';
 import type { LocationFields } from '../db/rows';
 import { HttpError } from '../errors';
 import { movementStatus } from '../movementStatus';
 import { locationUpdateBody } from '../schemas';
-
-/** How far a fix's own time may be from the server's clock: a phone's clock is off by seconds, not days. */
-export const FIX_CLOCK_TOLERANCE_MS = 24 * 60 * 60 * 1000;
-export const FIX_TIME_REFUSED = "timestamp must be within a day of the server's clock";
-
-export const VEHICLE_NOT_YOURS = 'Vehicle not assigned to your account. Contact your fleet manager.';
 
 export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { driverIdOf } from '../auth/access';
+import {
+  ALREADY_ACTIVE,
+  ARRIVAL_BEFORE_DEPARTURE,
+  ARRIVAL_CLOCK_SKEW_MS,
+  DRIVER_TRIPS_PER_PAGE,
+  VEHICLE_NOT_YOURS,
+} from '../constants';
 import { isoNow, parseId, toIso, type AppContext } from '../context';
 import type { TripRow, TripStatus } from '../db/rows';
 import { HttpError, notFound } from '../errors';
 import { tripRecord } from '../records';
 import { completeTripBody, createTripBody, idParams, noQuery, rejectTripBody, tripListQuery } from '../schemas';
-import { VEHICLE_NOT_YOURS } from './trackingRoutes';
-
-const DEFAULT_PER_PAGE = 50;
-export const ALREADY_ACTIVE = 'You already have an active trip. Complete it before starting another.';
 
 type IdParams = { Params: { id: string } };
 
@@ -23,9 +26,6 @@ const ACTIONS = {
   start: { from: 'accepted', verb: 'start' },
   complete: { from: 'active', verb: 'complete' },
 } as const satisfies Record<string, { from: TripStatus; verb: string }>;
-
-/** How far a phone's clock may be behind the server's when it dates a completion. */
-export const ARRIVAL_CLOCK_SKEW_MS = 5 * 60_000;
 
 export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -54,7 +54,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: tripListQuery } },
     async request => {
       const { status, per_page } = request.query;
-      const limit = per_page ? parseId(per_page) : DEFAULT_PER_PAGE;
+      const limit = per_page ? parseId(per_page) : DRIVER_TRIPS_PER_PAGE;
       return { data: store.tripsOfDriver(driverIdOf(request), status, limit).map(tripRecord) };
     },
   );
@@ -148,7 +148,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
         trip.departure_datetime !== null &&
         Date.parse(arrival) < Date.parse(trip.departure_datetime) - ARRIVAL_CLOCK_SKEW_MS
       ) {
-        throw new HttpError(422, "actual_arrival_datetime must not be before the trip's departure");
+        throw new HttpError(422, ARRIVAL_BEFORE_DEPARTURE);
       }
       return { data: tripRecord(step(trip, 'complete', () => store.completeTrip(trip.id, arrival, isoNow(ctx)))) };
     },
