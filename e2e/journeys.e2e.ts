@@ -387,6 +387,34 @@ describe('a session revoked on the server mid-shift', () => {
   });
 });
 
+describe('sessions ended from the console', () => {
+  it('signs the driver out on the phone once the dispatcher presses "End sessions" and confirms', async () => {
+    app = await startApp();
+    const { page } = app;
+    const driving = keepDriving(app);
+    try {
+      await signIn(page);
+      await waitForGps(page, '● Live');
+      const consolePage = await app.openConsole();
+      const end = consolePage.getByRole('button', { name: 'End every session of Ahmed Khan' });
+      // Turning the question down ends nothing.
+      consolePage.once('dialog', dialog => void dialog.dismiss());
+      await end.click();
+      await until(Date.now() + 6000);
+      await waitForGps(page, '● Live');
+      expect(await visibleText(page, 'Session Expired').isVisible()).toBe(false);
+
+      consolePage.once('dialog', dialog => void dialog.accept());
+      await end.click();
+      await consolePage.getByText(/^Ended [1-9][0-9]* sessions? of Ahmed Khan\.$/).waitFor();
+      await visibleText(page, 'Session Expired').waitFor({ timeout: 15000 });
+      expect(app.consoleErrors).toEqual([]);
+    } finally {
+      driving.stop();
+    }
+  });
+});
+
 describe('an outage of the fleet server', () => {
   it('shows "● GPS Error" once the retries are spent and goes "● Live" again with everything kept', async () => {
     app = await startApp({ seedActiveTrip: true });

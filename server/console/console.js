@@ -177,6 +177,9 @@
       const actions = cell(row, '');
       actions.textContent = '';
       actions.appendChild(button('Request position', () => requestPosition(driver)));
+      const end = button('End sessions', () => endSessions(driver));
+      end.setAttribute('aria-label', `End every session of ${driver.name}`);
+      actions.appendChild(end);
       if (p) {
         actions.appendChild(
           button('Show on map', () => {
@@ -251,6 +254,18 @@
       await api('POST', `/console/api/drivers/${driver.driver_id}/location-request`);
       notice(`Asked ${driver.name}'s phone for a fresh position.`);
       await refreshDrivers();
+    } catch (error) {
+      notice(error.message, true);
+    }
+  }
+
+  /** Signs the driver out on every phone: the next request of each gets 401 and shows the sign-in again. */
+  async function endSessions(driver) {
+    if (!window.confirm(`End every session of ${driver.name}? Their phone will ask them to sign in again.`)) return;
+    try {
+      const answer = await api('POST', `/console/api/drivers/${driver.driver_id}/revoke-tokens`);
+      const count = answer.data.revoked;
+      notice(`Ended ${count} session${count === 1 ? '' : 's'} of ${driver.name}.`);
     } catch (error) {
       notice(error.message, true);
     }
