@@ -398,13 +398,13 @@ describe('sessions ended from the console', () => {
       const consolePage = await app.openConsole();
       const end = consolePage.getByRole('button', { name: 'End every session of Ahmed Khan' });
       // Turning the question down ends nothing.
-      consolePage.once('dialog', dialog => void dialog.dismiss());
+      consolePage.once('dialog', dialog => dialog.dismiss());
       await end.click();
       await until(Date.now() + 6000);
       await waitForGps(page, '● Live');
       expect(await visibleText(page, 'Session Expired').isVisible()).toBe(false);
 
-      consolePage.once('dialog', dialog => void dialog.accept());
+      consolePage.once('dialog', dialog => dialog.accept());
       await end.click();
       await consolePage.getByText(/^Ended [1-9][0-9]* sessions? of Ahmed Khan\.$/).waitFor();
       await visibleText(page, 'Session Expired').waitFor({ timeout: 15000 });

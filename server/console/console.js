@@ -261,6 +261,8 @@
 
   /** Signs the driver out on every phone: the next request of each gets 401 and shows the sign-in again. */
   async function endSessions(driver) {
+    // The browser's own question: ending sessions cannot be undone.
+    // eslint-disable-next-line no-alert
     if (!window.confirm(`End every session of ${driver.name}? Their phone will ask them to sign in again.`)) return;
     try {
       const answer = await api('POST', `/console/api/drivers/${driver.driver_id}/revoke-tokens`);
