@@ -16,3 +16,23 @@ beforeEach(() => {
 const presetFrame = global.requestAnimationFrame;
 global.requestAnimationFrame = (callback: FrameRequestCallback) => presetFrame(time => act(() => callback(time)));
 
+
+// A list lays out its next cells on a 50 ms batching timer, which would likewise reach React
+// outside act whenever a test is waiting on something else. That batch runs inside act here.
+type BatchedList = {
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender: () => void;
+  props: { updateCellsBatchingPeriod?: number };
+};
+const listPrototype = require('@react-native/virtualized-lists').default.VirtualizedList.prototype;
+const scheduleCells: (this: BatchedList) => void = listPrototype._scheduleCellsToRenderUpdate;
+listPrototype._scheduleCellsToRenderUpdate = function (this: BatchedList) {
+  const waiting = this._updateCellsToRenderTimeoutID != null;
+  scheduleCells.call(this);
+  if (waiting || this._updateCellsToRenderTimeoutID == null) return;
+  clearTimeout(this._updateCellsToRenderTimeoutID);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    act(() => this._updateCellsToRender());
+  }, this.props.updateCellsBatchingPeriod ?? 50);
+};

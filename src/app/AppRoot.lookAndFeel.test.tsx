@@ -15,6 +15,7 @@ async function start() {
   return result;
 }
 
+
 function statusBar() {
   return screen.UNSAFE_getByType(StatusBar).props;
 }
@@ -34,9 +35,10 @@ describe('what the root gives every part of the app', () => {
   `('the banner over the navigator takes the stored $stored look', async ({ stored, look }) => {
     fakes.colorScheme.set(look === 'light' ? 'dark' : 'light');
     fakes.storage.data.set('theme_preference', stored);
-    // Banners belong to a signed-in session.
+    // Banners belong to a signed-in session; its stored vehicle lets tracking start without a server.
     fakes.secure.data.set('auth_token', 'stored-token');
     fakes.storage.data.set('user_data', JSON.stringify({ id: 5, name: 'Imran Khan', vehicle_id: 7 }));
+    fakes.storage.data.set('vehicle_id', '7');
     await start();
     act(() => notificationPoller._triggerAlert(TRIP));
     const palette = ThemePalettes[look as 'light' | 'dark'];
