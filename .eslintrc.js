@@ -29,7 +29,10 @@ module.exports = {
   extends: '@react-native',
   plugins: ['import'],
   settings: {
-    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] } },
+    'import/resolver': {
+      typescript: { project: './tsconfig.json' },
+      node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] },
+    },
   },
   ignorePatterns: ['*.mts', 'node_modules/', 'dist/', 'coverage/', 'data/', 'e2e/screenshots/'],
   rules: {

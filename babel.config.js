@@ -1,4 +1,8 @@
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
-  plugins: ['./scripts/babel-inline-build-settings.cjs'],
+  plugins: [
+    // "@/services/log" is src/services/log: imports name their layer instead of climbing folders.
+    ['module-resolver', { alias: { '^@/(.+)': './src/\\1', '^@test/(.+)': './test/\\1' } }],
+    './scripts/babel-inline-build-settings.cjs',
+  ],
 };

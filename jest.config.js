@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
 // lucide-react-native resolves to .mjs files under the react-native condition; the preset only transforms .js/.ts(x).
 const transform = { '^.+\\.mjs$': 'babel-jest' };
 
+// "@/services/log" is src/services/log, as in the builds; "@test/timers" is test/timers.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A test's first run can pull in modules that a cold transform cache compiles on the spot; on a busy
@@ -20,15 +23,18 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       transformIgnorePatterns,
       transform,
+      moduleNameMapper,
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
@@ -41,6 +47,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
       transform,
+      moduleNameMapper,
     },
   ],
 };

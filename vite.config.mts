@@ -1,4 +1,6 @@
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import { contentPolicySources, precompress } from './scripts/webBuildPlugins.mts';
@@ -18,6 +20,8 @@ const define = Object.fromEntries(
 const config: UserConfig = {
   plugins: [reactNativeWeb(), contentPolicySources(), precompress()],
   define,
+  // "@/services/log" is src/services/log, as in the phone build.
+  resolve: { alias: [{ find: /^@\//, replacement: `${path.join(path.dirname(fileURLToPath(import.meta.url)), 'src')}/` }] },
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,

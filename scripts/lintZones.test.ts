@@ -32,6 +32,9 @@ describe('the layers refuse imports that point the wrong way', () => {
     ['a service importing better-sqlite3', 'src/services/probe.ts', "import * as imported from 'better-sqlite3';", PACKAGE],
     ['the platform importing a fastify plugin', 'src/platform/storage/probe.ts', "import * as imported from '@fastify/static';", PACKAGE],
     ['a server route importing another route', 'server/src/routes/probeRoutes.ts', "import * as imported from './trackingRoutes';", LAYER],
+    ['a service importing a screen by its alias', 'src/services/location/probe.ts', "import * as imported from '@/screens/Home/HomeScreen';", LAYER],
+    ['a component importing the app by its alias', 'src/components/probe.tsx', "import * as imported from '@/app/bannerNavigation';", LAYER],
+    ['the platform importing a service by its alias', 'src/platform/haptics/probe.ts', "import * as imported from '@/services/log';", LAYER],
   ])('%s', async (_case, file, importLine, rule) => {
     expect(await firedRules(file, importLine)).toEqual([rule]);
   });
@@ -44,6 +47,7 @@ describe('the layers refuse imports that point the wrong way', () => {
     ['a service importing the platform', 'src/services/probe.ts', "import * as imported from '../platform/haptics';"],
     ['the app importing a screen', 'src/app/probe.ts', "import * as imported from '../screens/Home/HomeScreen';"],
     ['a server route importing the shared constants', 'server/src/routes/probeRoutes.ts', "import * as imported from '../constants';"],
+    ['a screen importing a service by its alias', 'src/screens/Home/probe.ts', "import * as imported from '@/services/log';"],
   ])('%s is allowed', async (_case, file, importLine) => {
     expect(await firedRules(file, importLine)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
-import { buildMapPage, type MapPageParameters } from '../../src/screens/LiveMap/buildMapPage';
-import { messageEventScript } from '../../src/platform/webview/messageScript';
+import { buildMapPage, type MapPageParameters } from '@/screens/LiveMap/buildMapPage';
+import { messageEventScript } from '@/platform/webview/messageScript';
 
 /** A tile template whose four hosts are answered by the test, never by the network. */
 export const TEST_TILE_BASE = 'https://{s}.tiles.test';

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { fakes } from '../../test/platform';
+import { fakes } from '@test/platform';
 import AppRoot from './AppRoot';
 import { TRANSITION_MS } from './AppNavigator';
 import { navigateIfReady, navigationRef } from './navigationRef';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StatusBar } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakes } from '../../test/platform';
-import { hostParent, styleOf } from '../../test/renderWithProviders';
-import { flushPromises } from '../../test/timers';
+import { fakes } from '@test/platform';
+import { hostParent, styleOf } from '@test/renderWithProviders';
+import { flushPromises } from '@test/timers';
 import { PremiumAlert } from '../components/alert';
 import { notificationPoller, type NotificationEvent } from '../services/notifications/NotificationPoller';
 import { ThemePalettes } from '../theme/ThemeContext';

@@ -1,8 +1,8 @@
 import React, { useContext } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { logText } from '../../test/logCapture';
-import { fakes } from '../../test/platform';
-import { flushPromises } from '../../test/timers';
+import { logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import { flushPromises } from '@test/timers';
 import type { LoginResponse, User } from '../services/api/records';
 import { locationService } from '../services/location/LocationService';
 import type { PermissionResult, PermissionStatus } from '../services/location/types';

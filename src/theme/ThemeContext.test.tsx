@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { logLines } from '../../test/logCapture';
-import { fakes } from '../../test/platform';
-import { flushPromises } from '../../test/timers';
+import { logLines } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import { flushPromises } from '@test/timers';
 import { ThemeProvider, useTheme, type ThemeValue } from './ThemeContext';
 
 let seen: ThemeValue;

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { fakes } from '../../test/platform';
+import { fakes } from '@test/platform';
 import { Radius as ThemeRadius, ThemePalettes, Typography as ThemeTypography } from './theme';
 import { Colors, Radius, Shadow, Spacing, Typography, getColorScheme, getThemeColors } from './tokens';
 import { useSchemeColors } from './useSchemeColors';

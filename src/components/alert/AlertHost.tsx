@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { backButton } from '../../platform/backButton';
-import { LinearGradient } from '../../platform/gradient';
-import { useTheme, type ThemeColorRole, type ThemePalette } from '../../theme/ThemeContext';
-import { Animations, Radius, Spacing, Typography } from '../../theme/theme';
-import { themedStyles } from '../../theme/themedStyles';
+import { backButton } from '@/platform/backButton';
+import { LinearGradient } from '@/platform/gradient';
+import { useTheme, type ThemeColorRole, type ThemePalette } from '@/theme/ThemeContext';
+import { Animations, Radius, Spacing, Typography } from '@/theme/theme';
+import { themedStyles } from '@/theme/themedStyles';
 import { Icon, type IconName } from '../Icon';
 import type { AlertButton, AlertButtonVariant, AlertHostHandle, AlertOptions, AlertType } from './types';
 

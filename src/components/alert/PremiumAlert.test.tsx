@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakes } from '../../../test/platform';
-import { hostParent, renderWithProviders, styleOf } from '../../../test/renderWithProviders';
-import { advanceInAct, flushPromises } from '../../../test/timers';
+import { fakes } from '@test/platform';
+import { hostParent, renderWithProviders, styleOf } from '@test/renderWithProviders';
+import { advanceInAct, flushPromises } from '@test/timers';
 import { Icon } from '../Icon';
 import { AlertHost, PremiumAlert, setGlobalAlertRef, useAlertHostRegistration } from '.';
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Animated } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { advanceInAct, flushPromises } from '../../../test/timers';
-import type { Trip } from '../../services/api/records';
-import type { NotificationEvent, NotificationListener } from '../../services/notifications/NotificationPoller';
+import { renderWithProviders } from '@test/renderWithProviders';
+import { advanceInAct, flushPromises } from '@test/timers';
+import type { Trip } from '@/services/api/records';
+import type { NotificationEvent, NotificationListener } from '@/services/notifications/NotificationPoller';
 import { NotificationBanner } from './NotificationBanner';
 
 /** Stands in for the poller: the test hands events to whoever listens. */
@@ -105,7 +105,7 @@ describe('one event', () => {
   ])('shows %s in its accent colour with its emoji', async (_case, event, accentRole, emoji) => {
     const { source } = await setup();
     source.emit(event);
-    const { ThemePalettes } = jest.requireActual('../../theme/theme');
+    const { ThemePalettes } = jest.requireActual('@/theme/theme');
     const accent = ThemePalettes.light[accentRole];
     const title = screen.getByText(event.title);
     expect(title).toHaveStyle({ color: accent, fontWeight: '700', fontSize: 13 });

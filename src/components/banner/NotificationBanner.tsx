@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-import type { Trip } from '../../services/api/records';
+import type { Trip } from '@/services/api/records';
 import {
   type NotificationEvent,
   type NotificationPoller,
-} from '../../services/notifications/NotificationPoller';
-import { useTheme, type ThemePalette } from '../../theme/ThemeContext';
-import { Radius, Spacing, Typography } from '../../theme/theme';
-import { themedStyles } from '../../theme/themedStyles';
+} from '@/services/notifications/NotificationPoller';
+import { useTheme, type ThemePalette } from '@/theme/ThemeContext';
+import { Radius, Spacing, Typography } from '@/theme/theme';
+import { themedStyles } from '@/theme/themedStyles';
 
 export const BANNER_SHOW_MS = 5000;
 export const HIDDEN_OFFSET = -140;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, Radius, Spacing, Typography, tint } from '../../theme/tokens';
+import { Colors, Radius, Spacing, Typography, tint } from '@/theme/tokens';
 
 export interface BadgeProps {
   label: string;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Colors, Spacing } from '../../theme/tokens';
+import { Colors, Spacing } from '@/theme/tokens';
 
 export function Divider() {
   return <View style={styles.line} />;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { Colors, Radius, Spacing, Typography, tint } from '../../theme/tokens';
+import { Colors, Radius, Spacing, Typography, tint } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 
 export interface GhostButtonProps {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Spacing, Typography } from '@/theme/tokens';
 
 export interface GpsPulseProps {
   active: boolean;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
+import { Colors, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 import { displayValue } from '../displayValue';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { Colors, Radius, Shadow, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 
 export interface PrimaryButtonProps {

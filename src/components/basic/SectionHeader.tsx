@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors, Spacing, Typography } from '../../theme/tokens';
+import { Colors, Spacing, Typography } from '@/theme/tokens';
 import { hasText } from '../displayValue';
 
 export interface SectionHeaderProps {

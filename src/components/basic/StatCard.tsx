@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, Radius, Shadow, Spacing, Typography, tint } from '../../theme/tokens';
+import { Colors, Radius, Shadow, Spacing, Typography, tint } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 import { hasText } from '../displayValue';
 

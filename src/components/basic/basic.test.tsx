@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { fakes } from '../../../test/platform';
-import { hostParent, hostsWithStyle, styleOf } from '../../../test/renderWithProviders';
-import { Colors } from '../../theme/tokens';
+import { fakes } from '@test/platform';
+import { hostParent, hostsWithStyle, styleOf } from '@test/renderWithProviders';
+import { Colors } from '@/theme/tokens';
 import { Icon } from '../Icon';
 import { Badge, Divider, GhostButton, GpsPulse, InfoRow, PrimaryButton, SectionHeader, StatCard } from '.';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme, type ThemePalette } from '../../theme/ThemeContext';
-import { Radius, Typography } from '../../theme/theme';
-import { tint } from '../../theme/tokens';
+import { useTheme, type ThemePalette } from '@/theme/ThemeContext';
+import { Radius, Typography } from '@/theme/theme';
+import { tint } from '@/theme/tokens';
 import { renderIconSetting, type IconSetting } from '../iconSetting';
 
 export type GlassBadgeVariant = 'default' | 'success' | 'warning' | 'danger' | 'info';

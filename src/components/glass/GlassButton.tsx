@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { LinearGradient } from '../../platform/gradient';
-import { useTheme, type ThemePalette } from '../../theme/ThemeContext';
-import { Typography } from '../../theme/theme';
-import { tint } from '../../theme/tokens';
+import { LinearGradient } from '@/platform/gradient';
+import { useTheme, type ThemePalette } from '@/theme/ThemeContext';
+import { Typography } from '@/theme/theme';
+import { tint } from '@/theme/tokens';
 import { renderIconSetting, type IconSetting } from '../iconSetting';
 import { DIAGONAL } from './GlassCard';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { LinearGradient } from '../../platform/gradient';
-import { useTheme } from '../../theme/ThemeContext';
+import { LinearGradient } from '@/platform/gradient';
+import { useTheme } from '@/theme/ThemeContext';
 
 export type GlassIntensity = 'light' | 'normal' | 'strong';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../theme/ThemeContext';
-import { Radius, Spacing, Typography } from '../../theme/theme';
-import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '@/theme/ThemeContext';
+import { Radius, Spacing, Typography } from '@/theme/theme';
+import { themedStyles } from '@/theme/themedStyles';
 import { displayValue, hasText } from '../displayValue';
 import { renderIconSetting, type IconSetting } from '../iconSetting';
 

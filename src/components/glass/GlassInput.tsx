@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import { useTheme } from '../../theme/ThemeContext';
-import { Spacing, Typography } from '../../theme/theme';
+import { useTheme } from '@/theme/ThemeContext';
+import { Spacing, Typography } from '@/theme/theme';
 import { renderIconSetting, type IconSetting } from '../iconSetting';
 
 export interface GlassInputProps {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useTheme } from '../../theme/ThemeContext';
-import { Spacing, Typography } from '../../theme/theme';
-import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '@/theme/ThemeContext';
+import { Spacing, Typography } from '@/theme/theme';
+import { themedStyles } from '@/theme/themedStyles';
 import { hasText } from '../displayValue';
 import { renderIconSetting, type IconSetting } from '../iconSetting';
 

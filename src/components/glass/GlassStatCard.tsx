@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from '../../platform/gradient';
-import { useTheme } from '../../theme/ThemeContext';
-import { Radius, Spacing, Typography } from '../../theme/theme';
-import { themedStyles } from '../../theme/themedStyles';
-import { tint } from '../../theme/tokens';
+import { LinearGradient } from '@/platform/gradient';
+import { useTheme } from '@/theme/ThemeContext';
+import { Radius, Spacing, Typography } from '@/theme/theme';
+import { themedStyles } from '@/theme/themedStyles';
+import { tint } from '@/theme/tokens';
 import { hasText } from '../displayValue';
 import { renderIconSetting, type IconSetting } from '../iconSetting';
 import { DIAGONAL } from './GlassCard';

@@ -1,4 +1,4 @@
-import { ThemePalettes } from '../../theme/theme';
+import { ThemePalettes } from '@/theme/theme';
 import { buttonFill, buttonTitleColor, type GlassButtonVariant } from './GlassButton';
 
 /** WCAG 2 relative luminance of a six-digit colour. */

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakes } from '../../../test/platform';
-import { hostParent, hostsWithStyle, renderWithProviders, styleOf } from '../../../test/renderWithProviders';
-import { flushPromises } from '../../../test/timers';
-import { LinearGradient } from '../../platform/gradient';
-import { glassStyles, ThemePalettes, useTheme } from '../../theme/ThemeContext';
+import { fakes } from '@test/platform';
+import { hostParent, hostsWithStyle, renderWithProviders, styleOf } from '@test/renderWithProviders';
+import { flushPromises } from '@test/timers';
+import { LinearGradient } from '@/platform/gradient';
+import { glassStyles, ThemePalettes, useTheme } from '@/theme/ThemeContext';
 import { Icon } from '../Icon';
 import { GlassBadge, GlassButton, GlassCard, GlassInfoRow, GlassInput, GlassSectionHeader, GlassStatCard } from '.';
 

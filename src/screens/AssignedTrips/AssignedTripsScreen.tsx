@@ -1,13 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { RefreshControl } from '../../components/refresh/RefreshControl';
+import { RefreshControl } from '@/components/refresh/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../app/routes';
-import { Icon } from '../../components/Icon';
-import { ScreenTopBar } from '../../components/ScreenTopBar';
-import { Radius, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
-import { useSchemeColors } from '../../theme/useSchemeColors';
-import { perPalette } from '../../theme/themedStyles';
+import type { ScreenProps } from '@/app/routes';
+import { Icon } from '@/components/Icon';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
+import { useSchemeColors } from '@/theme/useSchemeColors';
+import { perPalette } from '@/theme/themedStyles';
 import { TripCard } from './TripCard';
 import { useAssignedTrips } from './useAssignedTrips';
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Badge } from '../../components/basic';
-import { Icon } from '../../components/Icon';
-import type { Trip } from '../../services/api';
-import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
+import { Badge } from '@/components/basic';
+import { Icon } from '@/components/Icon';
+import type { Trip } from '@/services/api';
+import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { RouteRow } from '../shared/RouteRow';
 import { TripChip, TripChips, type TripChipContent } from '../shared/TripChips';
-import { perPalette } from '../../theme/themedStyles';
+import { perPalette } from '@/theme/themedStyles';
 import { tripStatusView } from './tripStatus';
 import { formatTripDate, isGiven, tripLabel } from '../shared/tripText';
 

@@ -1,4 +1,4 @@
-import type { TokenPalette } from '../../theme/tokens';
+import type { TokenPalette } from '@/theme/tokens';
 
 export interface TripStatusView {
   /** The badge text. */

@@ -1,11 +1,11 @@
 import { useCallback, useRef } from 'react';
-import type { ScreenProps } from '../../app/routes';
-import { systemAlert } from '../../platform/alert';
-import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
-import { log } from '../../services/log';
-import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import type { ScreenProps } from '@/app/routes';
+import { systemAlert } from '@/platform/alert';
+import { describeFailure, fleetApi, serverMessage, type Trip } from '@/services/api';
+import { log } from '@/services/log';
+import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { useLoadedList } from '../shared/useLoadedList';
-import { playHaptic as pulse } from '../../services/feedback';
+import { playHaptic as pulse } from '@/services/feedback';
 import { tripLabel } from '../shared/tripText';
 
 type Navigation = ScreenProps<'AssignedTrips'>['navigation'];

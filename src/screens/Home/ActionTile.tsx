@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Icon, isIconName } from '../../components/Icon';
-import { Feedback } from '../../services/feedback';
-import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
-import { themedStyles } from '../../theme/themedStyles';
-import { tint } from '../../theme/tokens';
+import { Icon, isIconName } from '@/components/Icon';
+import { Feedback } from '@/services/feedback';
+import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
+import { tint } from '@/theme/tokens';
 import { badgeText } from './homeRules';
 
 const WHITE = '#FFFFFF';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { GlassCard } from '../../components/glass';
-import { Icon } from '../../components/Icon';
-import type { Trip } from '../../services/api';
-import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
-import { themedStyles } from '../../theme/themedStyles';
+import { GlassCard } from '@/components/glass';
+import { Icon } from '@/components/Icon';
+import type { Trip } from '@/services/api';
+import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
 
 export function tripTitle(trip: Trip): string {
   return trip.trip_id_no || `Trip #${trip.id}`;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { GlassBadge, GlassCard } from '../../components/glass';
-import { Spacing, Typography, useTheme } from '../../theme/ThemeContext';
-import { themedStyles } from '../../theme/themedStyles';
-import { tint } from '../../theme/tokens';
+import { GlassBadge, GlassCard } from '@/components/glass';
+import { Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
+import { tint } from '@/theme/tokens';
 import { gpsBadge, gpsBarLook } from './homeRules';
 
 export interface GpsStatusBarProps {

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import type { TrackingResult, TrackingStatus } from '../../services/location/types';
-import { logText } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
-import { advanceInAct } from '../../../test/timers';
+import type { TrackingResult, TrackingStatus } from '@/services/location/types';
+import { logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import { advanceInAct } from '@test/timers';
 import { LOCATION_CHECK_MESSAGE, LOCATION_EVENT_MESSAGE } from './statusDialogs';
 import { recordAlerts } from './testing/alertRecorder';
 import { FakeHomeApi } from './testing/fakeHomeApi';

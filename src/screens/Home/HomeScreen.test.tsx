@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { User } from '../../services/api/records';
-import { logText } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
+import type { User } from '@/services/api/records';
+import { logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
 import { recordAlerts } from './testing/alertRecorder';
 import { FakeTracking } from './testing/fakeTracking';
-import { setUpFleetStandIn } from '../../../test/fleetStandIn';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { fakeAuth, renderScreens } from './testing/renderScreens';
 
 const fleet = setUpFleetStandIn();

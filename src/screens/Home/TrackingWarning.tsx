@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { Icon } from '../../components/Icon';
-import type { HealthItem } from '../../services/location/trackingHealth';
-import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
-import { themedStyles } from '../../theme/themedStyles';
-import { tint } from '../../theme/tokens';
+import { Icon } from '@/components/Icon';
+import type { HealthItem } from '@/services/location/trackingHealth';
+import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
+import { tint } from '@/theme/tokens';
 
 /** One line under the GPS bar while something keeps tracking from running well; a tap opens Profile's health panel. */
 export function TrackingWarning({ item, onPress }: { item: HealthItem; onPress: () => void }) {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-import { GlassCard } from '../../components/glass';
-import { Icon } from '../../components/Icon';
-import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
-import { themedStyles } from '../../theme/themedStyles';
+import { GlassCard } from '@/components/glass';
+import { Icon } from '@/components/Icon';
+import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
 
 export interface VehicleCardProps {
   title: string;

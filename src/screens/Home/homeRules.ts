@@ -1,5 +1,5 @@
-import type { ThemeColorRole } from '../../theme/ThemeContext';
-import type { User } from '../../services/api/records';
+import type { ThemeColorRole } from '@/theme/ThemeContext';
+import type { User } from '@/services/api/records';
 
 /** What the GPS bar can show: the screen's own states and the service's statuses. */
 export type HomeGpsStatus = 'inactive' | 'starting' | 'active' | 'error' | 'stopped';

@@ -1,4 +1,4 @@
-import type { StatusDetails, TrackingStatus } from '../../services/location/types';
+import type { StatusDetails, TrackingStatus } from '@/services/location/types';
 import { LOCATION_EVENT_MESSAGE, statusReaction } from './statusDialogs';
 import type { LooseDetails } from './testing/fakeTracking';
 

@@ -1,4 +1,4 @@
-import type { StatusDetails, TrackingStatus } from '../../services/location/types';
+import type { StatusDetails, TrackingStatus } from '@/services/location/types';
 
 export const LOCATION_REQUIRED = 'Location Required';
 export const LOCATION_EVENT_MESSAGE =

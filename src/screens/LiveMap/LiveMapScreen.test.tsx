@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { logLines } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
-import type { GeoFix } from '../../platform/geolocation/types';
-import type { Trip } from '../../services/api';
-import { setUpFleetStandIn } from '../../../test/fleetStandIn';
-import { realSleep, untilReal } from '../../../test/realTime';
+import { logLines } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import type { GeoFix } from '@/platform/geolocation/types';
+import type { Trip } from '@/services/api';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
+import { realSleep, untilReal } from '@test/realTime';
 import { openLiveMap } from './testing/openLiveMap';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.

@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../app/routes';
-import { WebView } from '../../platform/webview';
-import type { WebViewHandle, WebViewLoadError } from '../../platform/webview/types';
-import { Colors, Spacing } from '../../theme/tokens';
+import type { ScreenProps } from '@/app/routes';
+import { WebView } from '@/platform/webview';
+import type { WebViewHandle, WebViewLoadError } from '@/platform/webview/types';
+import { Colors, Spacing } from '@/theme/tokens';
 import { tripLabel } from '../shared/tripText';
 import { GpsBadge, LoadingOverlay, SpeedDisplay, TopBar } from './MapOverlays';
 import { TripSheet } from './TripSheet';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../components/Icon';
-import { Colors, Radius, Shadow, Spacing, tint, Typography } from '../../theme/tokens';
+import { Icon } from '@/components/Icon';
+import { Colors, Radius, Shadow, Spacing, tint, Typography } from '@/theme/tokens';
 import { isMoving, type GpsState, type MapPosition } from './liveMapRules';
 
 export const PULSE_HALF_MS = 900;

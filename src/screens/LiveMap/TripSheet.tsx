@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../../components/Icon';
-import type { Trip } from '../../services/api';
-import { Colors, Radius, Shadow, Spacing, Typography } from '../../theme/tokens';
+import { Icon, type IconName } from '@/components/Icon';
+import type { Trip } from '@/services/api';
+import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme/tokens';
 import { formatElapsed } from '../shared/elapsed';
 import { isGiven } from '../shared/tripText';
 import { gpsLook } from './MapOverlays';

@@ -5,7 +5,7 @@ import {
   OSRM_BASE_URL,
   withoutTrailingSlash,
 } from './mapConfig';
-import { scriptLiteral } from '../../platform/webview/messageScript';
+import { scriptLiteral } from '@/platform/webview/messageScript';
 
 export interface MapPageParameters {
   /** Start centre of the map and start place of the truck. */

@@ -1,4 +1,4 @@
-import type { Trip } from '../../services/api';
+import type { Trip } from '@/services/api';
 import {
   drawRouteMessage,
   mapPageParameters,
@@ -8,7 +8,7 @@ import {
   type MapPosition,
   type TrailPoint,
 } from './liveMapRules';
-import { toKmh } from '../../services/location/locationUpdate';
+import { toKmh } from '@/services/location/locationUpdate';
 import { formatElapsed, initialElapsedSeconds } from '../shared/elapsed';
 import { tripLabel } from '../shared/tripText';
 

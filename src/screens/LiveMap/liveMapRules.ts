@@ -1,6 +1,6 @@
-import type { GeoFix } from '../../platform/geolocation/types';
-import type { Trip } from '../../services/api';
-import { toKmh } from '../../services/location/locationUpdate';
+import type { GeoFix } from '@/platform/geolocation/types';
+import type { Trip } from '@/services/api';
+import { toKmh } from '@/services/location/locationUpdate';
 import type { MapPageParameters } from './buildMapPage';
 
 export interface MapPosition {

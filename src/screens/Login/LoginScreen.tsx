@@ -12,10 +12,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
-import { Icon, type IconName } from '../../components/Icon';
-import { LinearGradient } from '../../platform/gradient';
-import { Radius, Spacing, Typography, useTheme, type ThemePalette } from '../../theme/ThemeContext';
+import type { ScreenProps } from '@/app/routes';
+import { Icon, type IconName } from '@/components/Icon';
+import { LinearGradient } from '@/platform/gradient';
+import { Radius, Spacing, Typography, useTheme, type ThemePalette } from '@/theme/ThemeContext';
 import { CNIC_MAX_INPUT } from './formatCnic';
 import { useLogin } from './useLogin';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../services/api/records';
+import { isRecord } from '@/services/api/records';
 
 export const CONNECTION_HELP =
   'Unable to connect to server. Please check:\n\n' +

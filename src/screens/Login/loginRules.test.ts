@@ -1,9 +1,9 @@
-import { startTestServer } from '../../../test/httpServer';
-import { ApiClient } from '../../services/api/ApiClient';
-import { ApiError } from '../../services/api/ApiError';
-import { FleetApi } from '../../services/api/FleetApi';
-import { AuthService, toSignInFailure } from '../../services/session/AuthService';
-import { sessionStore } from '../../services/session/SessionStore';
+import { startTestServer } from '@test/httpServer';
+import { ApiClient } from '@/services/api/ApiClient';
+import { ApiError } from '@/services/api/ApiError';
+import { FleetApi } from '@/services/api/FleetApi';
+import { AuthService, toSignInFailure } from '@/services/session/AuthService';
+import { sessionStore } from '@/services/session/SessionStore';
 import { formatCnic } from './formatCnic';
 import { CONNECTION_HELP, loginFailureMessage } from './loginFailureMessage';
 

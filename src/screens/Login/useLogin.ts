@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
-import { systemAlert } from '../../platform/alert';
-import { Feedback, Haptics } from '../../services/feedback';
-import { log } from '../../services/log';
-import { useAuth } from '../../services/session/AuthContext';
+import type { ScreenProps } from '@/app/routes';
+import { systemAlert } from '@/platform/alert';
+import { Feedback, Haptics } from '@/services/feedback';
+import { log } from '@/services/log';
+import { useAuth } from '@/services/session/AuthContext';
 import { useMountedRef } from '../shared/useMountedRef';
 import { formatCnic } from './formatCnic';
 import { failureParts, loginFailureMessage } from './loginFailureMessage';

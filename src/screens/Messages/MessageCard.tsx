@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../components/Icon';
-import type { Message } from '../../services/api';
-import { Radius, Spacing, tint, Typography, type TokenPalette } from '../../theme/tokens';
+import { Icon } from '@/components/Icon';
+import type { Message } from '@/services/api';
+import { Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import {
   avatarLetter,
   headerLabel,
@@ -12,7 +12,7 @@ import {
   senderLabel,
   tripLine,
 } from './messageRules';
-import { perPalette } from '../../theme/themedStyles';
+import { perPalette } from '@/theme/themedStyles';
 
 export interface MessageCardProps {
   message: Message;

@@ -3,16 +3,16 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { haptics } from '../../platform/haptics';
-import type { FakeHaptics } from '../../platform/haptics/fake';
-import { fakes } from '../../../test/platform';
-import { logText } from '../../../test/logCapture';
+import type { RootStackParamList } from '@/app/routes';
+import { haptics } from '@/platform/haptics';
+import type { FakeHaptics } from '@/platform/haptics/fake';
+import { fakes } from '@test/platform';
+import { logText } from '@test/logCapture';
 import { MessagesScreen } from './MessagesScreen';
-import { setUpFleetStandIn } from '../../../test/fleetStandIn';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
 
-jest.mock('../../platform/haptics', () => {
-  const { FakeHaptics: Fake } = jest.requireActual('../../platform/haptics/fake');
+jest.mock('@/platform/haptics', () => {
+  const { FakeHaptics: Fake } = jest.requireActual('@/platform/haptics/fake');
   return { haptics: new Fake() };
 });
 const pulses = haptics as FakeHaptics;

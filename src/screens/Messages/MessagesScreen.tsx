@@ -9,16 +9,16 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { RefreshControl } from '../../components/refresh/RefreshControl';
+import { RefreshControl } from '@/components/refresh/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../app/routes';
-import { Icon } from '../../components/Icon';
-import { ScreenTopBar, TopBarButton } from '../../components/ScreenTopBar';
-import { MESSAGE_MAX_LENGTH, type Message } from '../../services/api';
-import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { useSchemeColors } from '../../theme/useSchemeColors';
+import type { ScreenProps } from '@/app/routes';
+import { Icon } from '@/components/Icon';
+import { ScreenTopBar, TopBarButton } from '@/components/ScreenTopBar';
+import { MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
+import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
+import { useSchemeColors } from '@/theme/useSchemeColors';
 import { MessageCard } from './MessageCard';
-import { perPalette } from '../../theme/themedStyles';
+import { perPalette } from '@/theme/themedStyles';
 import { useMessages } from './useMessages';
 
 // The palette has no role for content on the accent; white reads on it in both schemes.

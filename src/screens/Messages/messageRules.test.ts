@@ -1,4 +1,4 @@
-import type { Message } from '../../services/api';
+import type { Message } from '@/services/api';
 import {
   avatarLetter,
   filterMessages,

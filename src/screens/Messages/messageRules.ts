@@ -1,4 +1,4 @@
-import type { Message } from '../../services/api';
+import type { Message } from '@/services/api';
 
 const LABELS_BY_SENDER_TYPE: Readonly<Record<string, string>> = {
   driver: 'You',

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { systemAlert } from '../../platform/alert';
-import { describeFailure, fleetApi, MESSAGE_MAX_LENGTH, serverMessage, type Message } from '../../services/api';
-import { log } from '../../services/log';
+import { systemAlert } from '@/platform/alert';
+import { describeFailure, fleetApi, MESSAGE_MAX_LENGTH, serverMessage, type Message } from '@/services/api';
+import { log } from '@/services/log';
 import {
   filterMessages,
   isOwnMessage,
@@ -12,7 +12,7 @@ import {
 } from './messageRules';
 import { useLoadedList } from '../shared/useLoadedList';
 import { useMountedRef } from '../shared/useMountedRef';
-import { playHaptic } from '../../services/feedback';
+import { playHaptic } from '@/services/feedback';
 
 export const SEND_FAILED_TEXT = 'Could not send message';
 

@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AlertHost, useAlertHostRegistration } from '../../components/alert';
-import type { DriverProfile } from '../../services/api';
-import type { User } from '../../services/api/records';
-import type { StatusListener, TrackingResult } from '../../services/location/types';
-import { fakes } from '../../../test/platform';
-import { hostParent, renderWithProviders } from '../../../test/renderWithProviders';
-import { advanceInAct } from '../../../test/timers';
+import { AlertHost, useAlertHostRegistration } from '@/components/alert';
+import type { DriverProfile } from '@/services/api';
+import type { User } from '@/services/api/records';
+import type { StatusListener, TrackingResult } from '@/services/location/types';
+import { fakes } from '@test/platform';
+import { hostParent, renderWithProviders } from '@test/renderWithProviders';
+import { advanceInAct } from '@test/timers';
 import { recordAlerts } from '../Home/testing/alertRecorder';
 import { FakeTracking, type LooseResult } from '../Home/testing/fakeTracking';
-import { setUpFleetStandIn } from '../../../test/fleetStandIn';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { fakeAuth, renderScreens } from '../Home/testing/renderScreens';
 
 const fleet = setUpFleetStandIn();

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, Animated, Pressable, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../app/routes';
-import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '../../components/glass';
-import { Icon } from '../../components/Icon';
-import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
-import { themedStyles } from '../../theme/themedStyles';
+import type { ScreenProps } from '@/app/routes';
+import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '@/components/glass';
+import { Icon } from '@/components/Icon';
+import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
 import { displayName, initials, makeModel } from './profileRules';
 import { useTrackingHealth } from '../shared/useTrackingHealth';
 import { TrackingHealthCard } from './TrackingHealthCard';

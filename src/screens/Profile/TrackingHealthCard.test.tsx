@@ -1,15 +1,15 @@
 /** The tracking health panel on Profile and its one-line warning on Home, over the real tracking service and the platform fakes. */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakes } from '../../../test/platform';
-import { setUpFleetStandIn } from '../../../test/fleetStandIn';
-import { FakeAppState } from '../../platform/appState/fake';
-import { FakeBackgroundTask } from '../../platform/backgroundTask/fake';
-import { FakeGeolocation } from '../../platform/geolocation/fake';
-import { FakeLocationPermissions } from '../../platform/permissions/fake';
-import type { User } from '../../services/api/records';
-import { FakeTrackingApi } from '../../services/location/fakeTrackingApi';
-import { LocationService } from '../../services/location/LocationService';
-import { sessionStore } from '../../services/session/SessionStore';
+import { fakes } from '@test/platform';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
+import { FakeAppState } from '@/platform/appState/fake';
+import { FakeBackgroundTask } from '@/platform/backgroundTask/fake';
+import { FakeGeolocation } from '@/platform/geolocation/fake';
+import { FakeLocationPermissions } from '@/platform/permissions/fake';
+import type { User } from '@/services/api/records';
+import { FakeTrackingApi } from '@/services/location/fakeTrackingApi';
+import { LocationService } from '@/services/location/LocationService';
+import { sessionStore } from '@/services/session/SessionStore';
 import { FakeTracking } from '../Home/testing/fakeTracking';
 import { renderScreens } from '../Home/testing/renderScreens';
 

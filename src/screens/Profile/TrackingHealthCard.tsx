@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { GlassCard, GlassSectionHeader } from '../../components/glass';
-import { Icon, type IconName } from '../../components/Icon';
-import type { SettingsPage } from '../../platform/systemSettings';
-import type { HealthItem, HealthState, TrackingHealth } from '../../services/location/trackingHealth';
-import { Radius, Spacing, Typography, useTheme } from '../../theme/ThemeContext';
-import { themedStyles } from '../../theme/themedStyles';
-import { tint } from '../../theme/tokens';
+import { GlassCard, GlassSectionHeader } from '@/components/glass';
+import { Icon, type IconName } from '@/components/Icon';
+import type { SettingsPage } from '@/platform/systemSettings';
+import type { HealthItem, HealthState, TrackingHealth } from '@/services/location/trackingHealth';
+import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
+import { tint } from '@/theme/tokens';
 
 const WHITE = '#FFFFFF';
 

@@ -1,4 +1,4 @@
-import type { User, Vehicle } from '../../services/api/records';
+import type { User, Vehicle } from '@/services/api/records';
 
 /** Up to two upper-case initials of the driver's name, else "D". */
 export function initials(user: Pick<User, 'name' | 'full_name'> | undefined): string {

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
-import type { ScreenProps } from '../../app/routes';
-import { PremiumAlert } from '../../components/alert';
-import { fleetApi, type DriverProfile, type FleetApi } from '../../services/api';
-import { Feedback } from '../../services/feedback';
-import { messageOf } from '../../services/errors';
-import { log } from '../../services/log';
-import { locationService, type LocationService } from '../../services/location/LocationService';
-import type { StatusListener } from '../../services/location/types';
-import { useAuth } from '../../services/session/AuthContext';
-import { Animations } from '../../theme/ThemeContext';
+import type { ScreenProps } from '@/app/routes';
+import { PremiumAlert } from '@/components/alert';
+import { fleetApi, type DriverProfile, type FleetApi } from '@/services/api';
+import { Feedback } from '@/services/feedback';
+import { messageOf } from '@/services/errors';
+import { log } from '@/services/log';
+import { locationService, type LocationService } from '@/services/location/LocationService';
+import type { StatusListener } from '@/services/location/types';
+import { useAuth } from '@/services/session/AuthContext';
+import { Animations } from '@/theme/ThemeContext';
 import { useSignOut } from '../shared/useSignOut';
 import type { HealthSource } from '../shared/useTrackingHealth';
 

@@ -1,10 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { logText } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
-import type { RouteName } from '../../app/routes';
-import type { Trip } from '../../services/api';
-import { setUpFleetStandIn } from '../../../test/fleetStandIn';
-import { realSleep, untilReal } from '../../../test/realTime';
+import { logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import type { RouteName } from '@/app/routes';
+import type { Trip } from '@/services/api';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
+import { realSleep, untilReal } from '@test/realTime';
 import { renderInStack } from './testing/renderInStack';
 import { TripScreen } from './TripScreen';
 

@@ -1,4 +1,4 @@
-import type { Trip } from '../../services/api/records';
+import type { Trip } from '@/services/api/records';
 import { isGiven, parseServerDate } from '../shared/tripText';
 
 export const NO_VALUE = '—';

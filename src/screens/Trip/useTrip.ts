@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { systemAlert } from '../../platform/alert';
-import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
-import { log } from '../../services/log';
-import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { systemAlert } from '@/platform/alert';
+import { describeFailure, fleetApi, serverMessage, type Trip } from '@/services/api';
+import { log } from '@/services/log';
+import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { parseServerDate } from '../shared/tripText';
 import { useMountedRef } from '../shared/useMountedRef';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Badge } from '../../components/basic';
-import type { Trip } from '../../services/api';
-import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { perPalette } from '../../theme/themedStyles';
+import { Badge } from '@/components/basic';
+import type { Trip } from '@/services/api';
+import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
+import { perPalette } from '@/theme/themedStyles';
 import { isGiven, tripLabel } from '../shared/tripText';
 import { RouteRow } from '../shared/RouteRow';
 import { TripChip, TripChips, type TripChipContent } from '../shared/TripChips';

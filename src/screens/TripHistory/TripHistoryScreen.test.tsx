@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { logText } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
-import type { Trip } from '../../services/api';
-import { getThemeColors } from '../../theme/tokens';
-import { setUpFleetStandIn } from '../../../test/fleetStandIn';
+import { logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import type { Trip } from '@/services/api';
+import { getThemeColors } from '@/theme/tokens';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { renderInStack } from '../Trip/testing/renderInStack';
 import { TripHistoryScreen } from './TripHistoryScreen';
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RefreshControl } from '../../components/refresh/RefreshControl';
+import { RefreshControl } from '@/components/refresh/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../app/routes';
-import { ScreenTopBar } from '../../components/ScreenTopBar';
-import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { useSchemeColors } from '../../theme/useSchemeColors';
-import { perPalette } from '../../theme/themedStyles';
+import type { ScreenProps } from '@/app/routes';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
+import { useSchemeColors } from '@/theme/useSchemeColors';
+import { perPalette } from '@/theme/themedStyles';
 import { HistoryCard } from './HistoryCard';
 import { HISTORY_FILTERS } from './historyFilters';
 import { useTripHistory } from './useTripHistory';

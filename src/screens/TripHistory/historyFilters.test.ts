@@ -1,4 +1,4 @@
-import type { Trip } from '../../services/api/records';
+import type { Trip } from '@/services/api/records';
 import { filterTrips, historyDateText, matchesFilter, type HistoryFilter } from './historyFilters';
 
 const MINUTE = 60 * 1000;

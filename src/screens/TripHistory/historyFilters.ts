@@ -1,4 +1,4 @@
-import type { Trip } from '../../services/api/records';
+import type { Trip } from '@/services/api/records';
 import { formatTripDate, isGiven, parseServerDate } from '../shared/tripText';
 
 export type HistoryFilter = 'all' | 'week' | 'month';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { fleetApi } from '../../services/api';
-import { playHaptic } from '../../services/feedback';
+import { fleetApi } from '@/services/api';
+import { playHaptic } from '@/services/feedback';
 import { useLoadedList } from '../shared/useLoadedList';
 import { filterTrips, type HistoryFilter } from './historyFilters';
 

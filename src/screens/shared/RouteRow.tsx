@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { perPalette } from '../../theme/themedStyles';
+import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
+import { perPalette } from '@/theme/themedStyles';
 
 export interface RouteRowProps {
   colors: TokenPalette;

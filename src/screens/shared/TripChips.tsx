@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../../components/Icon';
-import { Radius, Spacing, Typography, type TokenPalette } from '../../theme/tokens';
-import { perPalette } from '../../theme/themedStyles';
+import { Icon, type IconName } from '@/components/Icon';
+import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
+import { perPalette } from '@/theme/themedStyles';
 
 export interface TripChipContent {
   icon: IconName;

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '@/app/routes';
 
 export type HomeLeaver = Pick<ScreenProps<'Trip' | 'LiveMap'>['navigation'], 'reset'>;
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { Icon } from '../../components/Icon';
-import { getThemeColors } from '../../theme/tokens';
+import { Icon } from '@/components/Icon';
+import { getThemeColors } from '@/theme/tokens';
 import { RouteRow } from './RouteRow';
 import { TripChip, TripChips } from './TripChips';
 

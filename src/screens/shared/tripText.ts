@@ -1,5 +1,5 @@
-import { EMPTY_VALUE } from '../../components/displayValue';
-import type { Trip } from '../../services/api/records';
+import { EMPTY_VALUE } from '@/components/displayValue';
+import type { Trip } from '@/services/api/records';
 
 /** An absent field, an empty text and the number 0 all count as not given. */
 export function isGiven<T>(value: T | null | undefined | '' | 0): value is T {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { logLines } from '../../../test/logCapture';
-import type { Trip } from '../../services/api';
+import { logLines } from '@test/logCapture';
+import type { Trip } from '@/services/api';
 import { useLoadedList } from './useLoadedList';
 
 const trip = (id: number) => ({ id, trip_id_no: `TRP-${id}` }) as Trip;

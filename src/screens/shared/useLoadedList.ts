@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { describeFailure } from '../../services/api';
-import { log } from '../../services/log';
+import { describeFailure } from '@/services/api';
+import { log } from '@/services/log';
 import { useMountedRef } from './useMountedRef';
 
 /**

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { logLines } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
-import { AuthContext, type AuthContextValue } from '../../services/session/AuthContext';
+import { logLines } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import { AuthContext, type AuthContextValue } from '@/services/session/AuthContext';
 import { recordAlerts } from '../Home/testing/alertRecorder';
 import { useSignOut } from './useSignOut';
 

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import type { ScreenProps } from '../../app/routes';
-import { PremiumAlert } from '../../components/alert';
-import { Feedback } from '../../services/feedback';
-import { messageOf } from '../../services/errors';
-import { log } from '../../services/log';
-import type { LocationService } from '../../services/location/LocationService';
-import { useAuth } from '../../services/session/AuthContext';
+import type { ScreenProps } from '@/app/routes';
+import { PremiumAlert } from '@/components/alert';
+import { Feedback } from '@/services/feedback';
+import { messageOf } from '@/services/errors';
+import { log } from '@/services/log';
+import type { LocationService } from '@/services/location/LocationService';
+import { useAuth } from '@/services/session/AuthContext';
 
 export interface SignOutOptions {
   navigation: Pick<ScreenProps<'Home' | 'Profile'>['navigation'], 'reset'>;

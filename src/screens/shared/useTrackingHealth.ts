@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appState } from '../../platform/appState';
-import { systemSettings, type SettingsPage } from '../../platform/systemSettings';
-import { messageOf } from '../../services/errors';
-import { log } from '../../services/log';
-import { locationService } from '../../services/location/LocationService';
-import type { TrackingHealth } from '../../services/location/trackingHealth';
+import { appState } from '@/platform/appState';
+import { systemSettings, type SettingsPage } from '@/platform/systemSettings';
+import { messageOf } from '@/services/errors';
+import { log } from '@/services/log';
+import { locationService } from '@/services/location/LocationService';
+import type { TrackingHealth } from '@/services/location/trackingHealth';
 
 export interface HealthSource {
   checkHealth(): Promise<TrackingHealth>;

@@ -1,6 +1,6 @@
-import { closedPort, startTestServer } from '../../../test/httpServer';
-import { logLines, logText } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
+import { closedPort, startTestServer } from '@test/httpServer';
+import { logLines, logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
 import { deferred } from '../location/fakeTrackingApi';
 import { sessionStore } from '../session/SessionStore';
 import { ApiClient } from './ApiClient';

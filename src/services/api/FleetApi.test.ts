@@ -1,4 +1,4 @@
-import { startTestServer } from '../../../test/httpServer';
+import { startTestServer } from '@test/httpServer';
 import { sessionStore } from '../session/SessionStore';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';

@@ -1,5 +1,5 @@
-import { haptics as hapticService, type HapticFeedback, type HapticOptions, type HapticPattern } from '../../platform/haptics';
-import { vibrator as phoneVibrator, type Vibrator } from '../../platform/vibration';
+import { haptics as hapticService, type HapticFeedback, type HapticOptions, type HapticPattern } from '@/platform/haptics';
+import { vibrator as phoneVibrator, type Vibrator } from '@/platform/vibration';
 
 /** The app's fixed choice: fall back to vibration, and respect the phone's touch-feedback setting. */
 export const HAPTIC_OPTIONS: Readonly<HapticOptions> = Object.freeze({

@@ -1,7 +1,7 @@
-import { FakeHaptics } from '../../platform/haptics/fake';
-import { FakeVibrator } from '../../platform/vibration/fake';
-import { logLines } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeVibrator } from '@/platform/vibration/fake';
+import { logLines } from '@test/logCapture';
+import { fakes } from '@test/platform';
 import { Feedback, Haptics, HapticsPlayer, createFeedback, playHaptic } from '.';
 
 const FIXED = { enableVibrateFallback: true, ignoreAndroidSystemSettings: false };

@@ -1,4 +1,4 @@
-import { haptics as hapticService, type HapticFeedback, type HapticPattern } from '../../platform/haptics';
+import { haptics as hapticService, type HapticFeedback, type HapticPattern } from '@/platform/haptics';
 
 /**
  * A named pattern played straight on the haptic service, without options, so

@@ -1,11 +1,11 @@
 /** Tracking with the screen off: the foreground service, the permissions Android asks for, the health panel. */
-import { fakes } from '../../../test/platform';
-import { advance, flushPromises } from '../../../test/timers';
-import { FakeAppState } from '../../platform/appState/fake';
-import { FakeBackgroundTask } from '../../platform/backgroundTask/fake';
-import { FakeGeolocation } from '../../platform/geolocation/fake';
-import type { GeoFix } from '../../platform/geolocation/types';
-import { FakeLocationPermissions } from '../../platform/permissions/fake';
+import { fakes } from '@test/platform';
+import { advance, flushPromises } from '@test/timers';
+import { FakeAppState } from '@/platform/appState/fake';
+import { FakeBackgroundTask } from '@/platform/backgroundTask/fake';
+import { FakeGeolocation } from '@/platform/geolocation/fake';
+import type { GeoFix } from '@/platform/geolocation/types';
+import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import { sessionStore } from '../session/SessionStore';
 import { FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
 import { LocationService } from './LocationService';

@@ -1,10 +1,10 @@
-import { logLines, logText } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
-import { advance, flushPromises } from '../../../test/timers';
-import { FakeAppState } from '../../platform/appState/fake';
-import { FakeGeolocation } from '../../platform/geolocation/fake';
-import type { GeoFix } from '../../platform/geolocation/types';
-import { FakeLocationPermissions } from '../../platform/permissions/fake';
+import { logLines, logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
+import { advance, flushPromises } from '@test/timers';
+import { FakeAppState } from '@/platform/appState/fake';
+import { FakeGeolocation } from '@/platform/geolocation/fake';
+import type { GeoFix } from '@/platform/geolocation/types';
+import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import { sessionStore } from '../session/SessionStore';
 import { deferred, FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
 import { LocationService } from './LocationService';

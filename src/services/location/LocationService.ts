@@ -1,12 +1,12 @@
-import { backgroundTask as phoneBackgroundTask, type BackgroundTask, type TaskNotice } from '../../platform/backgroundTask';
-import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '../../platform/appState';
+import { backgroundTask as phoneBackgroundTask, type BackgroundTask, type TaskNotice } from '@/platform/backgroundTask';
+import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '@/platform/appState';
 import {
   geolocation as phoneGeolocation,
   type GeoError,
   type Geolocation,
   type OneShotOptions,
-} from '../../platform/geolocation';
-import { locationPermissions, type LocationPermissions } from '../../platform/permissions';
+} from '@/platform/geolocation';
+import { locationPermissions, type LocationPermissions } from '@/platform/permissions';
 import { fleetApi, isApiError, isoNow, serverMessage, type FleetApi } from '../api';
 import { messageOf } from '../errors';
 import { log } from '../log';

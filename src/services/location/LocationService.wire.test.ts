@@ -1,9 +1,9 @@
 /** What reaches a real HTTP server through the app's own API client. */
-import { startTestServer, type Handler, type Reply } from '../../../test/httpServer';
-import { fakes } from '../../../test/platform';
-import { FakeAppState } from '../../platform/appState/fake';
-import { FakeGeolocation } from '../../platform/geolocation/fake';
-import { FakeLocationPermissions } from '../../platform/permissions/fake';
+import { startTestServer, type Handler, type Reply } from '@test/httpServer';
+import { fakes } from '@test/platform';
+import { FakeAppState } from '@/platform/appState/fake';
+import { FakeGeolocation } from '@/platform/geolocation/fake';
+import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import { ApiClient } from '../api/ApiClient';
 import { FleetApi } from '../api/FleetApi';
 import { sessionStore } from '../session/SessionStore';

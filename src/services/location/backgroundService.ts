@@ -1,4 +1,4 @@
-import type { BackgroundTask, TaskNotice } from '../../platform/backgroundTask';
+import type { BackgroundTask, TaskNotice } from '@/platform/backgroundTask';
 import { messageOf } from '../errors';
 import { log } from '../log';
 import { TAG } from './logTag';

@@ -1,4 +1,4 @@
-import { fakes } from '../../../test/platform';
+import { fakes } from '@test/platform';
 import { sessionStore } from '../session/SessionStore';
 import { storeLastPosition, storeLastPositionAtOnce, type LastPosition } from './lastPosition';
 

@@ -1,4 +1,4 @@
-import type { LocationPermissions, PermissionRationale } from '../../platform/permissions';
+import type { LocationPermissions, PermissionRationale } from '@/platform/permissions';
 import { messageOf } from '../errors';
 import { log } from '../log';
 import { TAG } from './logTag';

@@ -1,4 +1,4 @@
-import type { SettingsPage } from '../../platform/systemSettings/types';
+import type { SettingsPage } from '@/platform/systemSettings/types';
 
 /** What the tracking service knows about the phone at one moment. */
 export interface HealthFacts {

@@ -1,4 +1,4 @@
-import type { GeoFix } from '../../platform/geolocation/types';
+import type { GeoFix } from '@/platform/geolocation/types';
 
 export type { LocationUpdate } from '../api/FleetApi';
 

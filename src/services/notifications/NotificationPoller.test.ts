@@ -1,9 +1,9 @@
-import { fakes } from '../../../test/platform';
-import { logLines } from '../../../test/logCapture';
-import { advance, flushPromises } from '../../../test/timers';
-import { FakeAppState } from '../../platform/appState/fake';
-import { FakeHaptics } from '../../platform/haptics/fake';
-import { FakeVibrator } from '../../platform/vibration/fake';
+import { fakes } from '@test/platform';
+import { logLines } from '@test/logCapture';
+import { advance, flushPromises } from '@test/timers';
+import { FakeAppState } from '@/platform/appState/fake';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeVibrator } from '@/platform/vibration/fake';
 import { ApiError } from '../api/ApiError';
 import type { Trip, UnreadCount } from '../api/records';
 import { sessionStore } from '../session/SessionStore';

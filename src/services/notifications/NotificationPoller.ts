@@ -1,6 +1,6 @@
-import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '../../platform/appState';
-import { haptics as phoneHaptics, type HapticFeedback, type HapticPattern } from '../../platform/haptics';
-import { vibrator as phoneVibrator, type Vibrator } from '../../platform/vibration';
+import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '@/platform/appState';
+import { haptics as phoneHaptics, type HapticFeedback, type HapticPattern } from '@/platform/haptics';
+import { vibrator as phoneVibrator, type Vibrator } from '@/platform/vibration';
 import { fleetApi, type FleetApi } from '../api/FleetApi';
 import type { Trip } from '../api/records';
 import { playHaptic } from '../feedback/playHaptic';

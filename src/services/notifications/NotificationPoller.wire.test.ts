@@ -1,9 +1,9 @@
 /** The poller through the app's own API client against a real HTTP server. */
-import { startTestServer, type Handler, type Reply } from '../../../test/httpServer';
-import { fakes } from '../../../test/platform';
-import { FakeAppState } from '../../platform/appState/fake';
-import { FakeHaptics } from '../../platform/haptics/fake';
-import { FakeVibrator } from '../../platform/vibration/fake';
+import { startTestServer, type Handler, type Reply } from '@test/httpServer';
+import { fakes } from '@test/platform';
+import { FakeAppState } from '@/platform/appState/fake';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeVibrator } from '@/platform/vibration/fake';
 import { ApiClient } from '../api/ApiClient';
 import { FleetApi } from '../api/FleetApi';
 import { sessionStore } from '../session/SessionStore';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { closedPort } from '../../../test/httpServer';
-import { logLines } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
+import { closedPort } from '@test/httpServer';
+import { logLines } from '@test/logCapture';
+import { fakes } from '@test/platform';
 import { ApiClient } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
 import { FleetApi } from '../api/FleetApi';

@@ -1,6 +1,6 @@
-import { closedPort, startTestServer } from '../../../test/httpServer';
-import { logLines, logText } from '../../../test/logCapture';
-import { fakes } from '../../../test/platform';
+import { closedPort, startTestServer } from '@test/httpServer';
+import { logLines, logText } from '@test/logCapture';
+import { fakes } from '@test/platform';
 import { ApiClient } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
 import { FleetApi } from '../api/FleetApi';

@@ -1,5 +1,5 @@
-import { keyValueStorage, type KeyValueStorage } from '../../platform/storage';
-import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { keyValueStorage, type KeyValueStorage } from '@/platform/storage';
+import { secureStorage, type SecureStorage } from '@/platform/secureStorage';
 
 /** Every key the app persists, named once. `auth_token` lives in secure storage. */
 export const StorageKeys = {

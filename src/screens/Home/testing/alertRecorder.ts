@@ -1,4 +1,4 @@
-import { setGlobalAlertRef, type AlertOptions } from '../../../components/alert';
+import { setGlobalAlertRef, type AlertOptions } from '@/components/alert';
 
 /**
  * Registers a host that records every PremiumAlert request instead of drawing

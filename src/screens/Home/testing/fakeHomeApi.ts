@@ -1,4 +1,4 @@
-import type { Trip, UnreadCount } from '../../../services/api/records';
+import type { Trip, UnreadCount } from '@/services/api/records';
 import type { HomeApi } from '../useHome';
 
 type Answer<T> = T | Error;

@@ -11,7 +11,7 @@ import type {
   TrackingResult,
   TrackingSnapshot,
   TrackingStatus,
-} from '../../../services/location/types';
+} from '@/services/location/types';
 import type { HomeTracking } from '../useHome';
 
 /** Any part of one kind of details, so that a test can also send what the service never does (an error without text). */

@@ -4,12 +4,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList, RouteName } from '../../../app/routes';
-import type { User } from '../../../services/api/records';
-import { AuthProvider, type AuthProviderProps } from '../../../services/session/AuthContext';
-import { ThemeProvider } from '../../../theme/ThemeContext';
-import { ProfileScreen } from '../../Profile/ProfileScreen';
-import type { ProfileDeps } from '../../Profile/useProfile';
+import type { RootStackParamList, RouteName } from '@/app/routes';
+import type { User } from '@/services/api/records';
+import { AuthProvider, type AuthProviderProps } from '@/services/session/AuthContext';
+import { ThemeProvider } from '@/theme/ThemeContext';
+import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
+import type { ProfileDeps } from '@/screens/Profile/useProfile';
 import { HomeScreen } from '../HomeScreen';
 import type { HomeDeps } from '../useHome';
 

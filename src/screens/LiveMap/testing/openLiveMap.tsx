@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import type { RootStackParamList } from '../../../app/routes';
-import type { Trip } from '../../../services/api';
+import type { RootStackParamList } from '@/app/routes';
+import type { Trip } from '@/services/api';
 import { LiveMapScreen } from '../LiveMapScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();

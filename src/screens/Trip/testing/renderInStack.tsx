@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import type { RootStackParamList, RouteName } from '../../../app/routes';
-import { realSleep } from '../../../../test/realTime';
+import type { RootStackParamList, RouteName } from '@/app/routes';
+import { realSleep } from '@test/realTime';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
