@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // Runs inside the map page, not in the app: scripts/mapPageScript.cjs turns it into the page's text
 // (pageScript.generated.ts), so it may use nothing but the page's own globals and type imports.
-import type { LatLng, Leaflet, Polyline } from './leaflet';
+import type { Icon, LatLng, Leaflet, Marker, Polyline } from './leaflet';
 import type { DrawRouteMessage, MapPageMessage, ReceivedMessage, UpdatePositionMessage } from './messages';
 
 /** What the page is called with, written into it as a script literal. */
@@ -123,25 +123,18 @@ export function runMapPage(P: PageScriptParameters): void {
   }
 
   // One pin per end: a newer route takes the place of the older pins.
-  let originPin: ReturnType<Leaflet['marker']> | null = null;
-  let destinationPin: ReturnType<Leaflet['marker']> | null = null;
+  let originPin: Marker | null = null;
+  let destinationPin: Marker | null = null;
+  function pinMarker(lat: number, lng: number, icon: Icon) {
+    return L.marker([lat, lng], { icon: icon, zIndexOffset: 500, interactive: false, keyboard: false }).addTo(map);
+  }
   function placeOrigin(lat: number, lng: number, name: unknown) {
     if (originPin) map.removeLayer(originPin);
-    originPin = L.marker([lat, lng], {
-      icon: originIcon(labelText(name, 'Start')),
-      zIndexOffset: 500,
-      interactive: false,
-      keyboard: false,
-    }).addTo(map);
+    originPin = pinMarker(lat, lng, originIcon(labelText(name, 'Start')));
   }
   function placeDestination(lat: number, lng: number, name: unknown) {
     if (destinationPin) map.removeLayer(destinationPin);
-    destinationPin = L.marker([lat, lng], {
-      icon: destinationIcon(labelText(name, 'Destination')),
-      zIndexOffset: 500,
-      interactive: false,
-      keyboard: false,
-    }).addTo(map);
+    destinationPin = pinMarker(lat, lng, destinationIcon(labelText(name, 'Destination')));
   }
 
   let routeLine: Polyline | null = null;
