@@ -34,7 +34,8 @@ module.exports = {
       node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] },
     },
   },
-  ignorePatterns: ['*.mts', 'node_modules/', 'dist/', 'coverage/', 'data/', 'e2e/screenshots/'],
+  // Generated modules are checked through their sources.
+  ignorePatterns: ['*.mts', '*.generated.ts', 'node_modules/', 'dist/', 'coverage/', 'data/', 'e2e/screenshots/'],
   rules: {
     'prettier/prettier': 'off',
     'react-native/no-inline-styles': 'off',

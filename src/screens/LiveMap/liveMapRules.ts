@@ -2,6 +2,7 @@ import type { GeoFix } from '@/platform/geolocation/types';
 import type { Trip } from '@/services/api';
 import { toKmh } from '@/services/location/locationUpdate';
 import type { MapPageParameters } from './buildMapPage';
+import type { DrawRouteMessage } from './mapPage/messages';
 
 export interface MapPosition {
   latitude: number;
@@ -88,16 +89,6 @@ export function destinationName(trip: Trip | undefined): string {
 }
 
 export const isMoving = (position: MapPosition | undefined) => (position?.speed ?? 0) > 3;
-
-export interface DrawRouteMessage {
-  type: 'DRAW_ROUTE';
-  originLat: number;
-  originLng: number;
-  destLat: number;
-  destLng: number;
-  fromCity: string;
-  toCity: string;
-}
 
 const presentCoordinate = (value: unknown): value is number => isNumber(value) && value !== 0;
 

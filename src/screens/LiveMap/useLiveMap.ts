@@ -2,12 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { systemAlert } from '@/platform/alert';
 import { colorScheme } from '@/platform/colorScheme';
 import type { ColorSchemeName } from '@/platform/colorScheme/types';
-import { geolocation } from '@/platform/geolocation';
-import { GeoErrorCode, type GeoError, type GeoFix, type WatchId, type WatchOptions } from '@/platform/geolocation/types';
-import type { WebViewHandle, WebViewLoadError } from '@/platform/webview/types';
+import type { WebViewLoadError } from '@/platform/webview/types';
 import { fleetApi, isoNow, serverMessage, type Trip } from '@/services/api';
 import { messageOf } from '@/services/errors';
-import { storeLastPositionAtOnce } from '@/services/location/lastPosition';
 import { log } from '@/services/log';
 import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { initialElapsedSeconds } from '../shared/elapsed';
@@ -15,29 +12,13 @@ import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { useMountedRef } from '../shared/useMountedRef';
 import { buildMapPage } from './buildMapPage';
 import { SHEET_COLLAPSED } from './TripSheet';
-import {
-  drawRouteMessage,
-  mapPageParameters,
-  nextTrail,
-  positionFromFix,
-  restoredPosition,
-  type GpsState,
-  type MapPosition,
-  type TrailPoint,
-} from './liveMapRules';
+import { drawRouteMessage, mapPageParameters } from './liveMapRules';
+import { useMapPageChannel } from './mapPage/useMapPageChannel';
+import { useLivePosition } from './useLivePosition';
 
-
-export const WATCH_OPTIONS: WatchOptions = {
-  enableHighAccuracy: true,
-  distanceFilter: 2,
-  interval: 3000,
-  fastestInterval: 2000,
-  timeout: 15000,
-  maximumAge: 8000,
-};
+export { LOADING_MAX_MS, WATCH_OPTIONS } from './useLivePosition';
 export const ROUTE_AFTER_LOAD_MS = 400;
 export const ROUTE_AFTER_TRIP_MS = 300;
-export const LOADING_MAX_MS = 3000;
 export const ELAPSED_TICK_MS = 1000;
 const FAILED_TO_COMPLETE = 'Failed to complete trip';
 
@@ -60,31 +41,21 @@ function useColorSchemeName(): ColorSchemeName | null {
   return scheme;
 }
 
-/** Everything the Live map screen runs: the page, its messages, the GPS watch, the counter and completion. */
+/** Everything the Live map screen runs: the page and its route, the live position, the counter and completion. */
 export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver) {
   const [trip, setTrip] = useState<Trip | undefined>(handedOver);
-  const [position, setPosition] = useState<MapPosition>();
-  const [gpsState, setGpsState] = useState<GpsState>('waiting');
-  const [loadingShown, setLoadingShown] = useState(true);
   const [completing, setCompleting] = useState(false);
   const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
   const [detailsOpen, setDetailsOpen] = useState(false);
 
-  const webView = useRef<WebViewHandle>(null);
+  const { webView, post } = useMapPageChannel();
   const tripRef = useRef(trip);
   tripRef.current = trip;
-  const lastPosition = useRef<MapPosition | undefined>(undefined);
-  const trail = useRef<TrailPoint[]>([]);
-  const hadFix = useRef(false);
   const pageLoaded = useRef(false);
   const completingNow = useRef(false);
   // A completion answered after the screen has gone must not show a dialog or navigate.
   const mounted = useMountedRef();
   const routeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const post = useCallback((message: object) => {
-    webView.current?.postMessage(JSON.stringify(message));
-  }, []);
 
   const postRouteLater = useCallback(
     (delayMs: number) => {
@@ -115,7 +86,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
     log.warn(TAG, 'WebView error:', error);
   }, []);
 
-  // Opening: the trip, the counter, GPS and the loading overlay's time limit.
+  // Opening: the trip and the counter.
   useEffect(() => {
     let open = true;
     const timers = routeTimers.current;
@@ -134,73 +105,18 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
 
     const ticker = setInterval(() => setElapsed(seconds => seconds + 1), ELAPSED_TICK_MS);
 
-    sessionStore
-      .getMany([
-        StorageKeys.currentLatitude,
-        StorageKeys.currentLongitude,
-        StorageKeys.currentSpeed,
-        StorageKeys.currentHeading,
-      ])
-      .then(stored => {
-        // A live fix always wins over a slower storage read.
-        if (!open || hadFix.current) return;
-        const restored = restoredPosition({
-          latitude: stored.current_latitude,
-          longitude: stored.current_longitude,
-          speed: stored.current_speed,
-          heading: stored.current_heading,
-        });
-        if (!restored) return;
-        lastPosition.current = restored;
-        setPosition(restored);
-        setLoadingShown(false);
-        post({ type: 'CENTER' });
-      })
-      .catch(() => {
-        // Nothing stored that can be shown: wait for the watch.
-      });
-
-    const onFix = (fix: GeoFix) => {
-      if (!open) return;
-      hadFix.current = true;
-      const next = positionFromFix(fix, lastPosition.current);
-      lastPosition.current = next;
-      setPosition(next);
-      setGpsState('live');
-      setLoadingShown(false);
-      storeLastPositionAtOnce(sessionStore, next).catch(() => {
-        // The next fix writes again.
-      });
-      trail.current = nextTrail(trail.current, { latitude: next.latitude, longitude: next.longitude });
-      post({ type: 'UPDATE_POSITION', lat: next.latitude, lng: next.longitude, heading: next.heading, trail: trail.current });
-    };
-    const onError = (error: GeoError) => {
-      if (!open) return;
-      log.warn(`${TAG} GPS error:`, error.code, error.message);
-      setGpsState('lost');
-    };
-
-    let watchId: WatchId | undefined;
-    try {
-      geolocation.configure({ skipPermissionRequests: false, authorizationLevel: 'always', locationProvider: 'auto' });
-      watchId = geolocation.watchPosition(onFix, onError, WATCH_OPTIONS);
-    } catch (error) {
-      onError({ code: GeoErrorCode.POSITION_UNAVAILABLE, message: messageOf(error) });
-    }
-
-    const loadingLimit = setTimeout(() => setLoadingShown(false), LOADING_MAX_MS);
-
     return () => {
       open = false;
-      if (watchId !== undefined) geolocation.clearWatch(watchId);
       clearInterval(ticker);
-      clearTimeout(loadingLimit);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
     // Runs once per opening; the trip handed over is read only then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // After the opening effect, so the active trip is asked for before the stored position.
+  const { position, gpsState, loadingShown } = useLivePosition(post);
 
   const center = useCallback(() => post({ type: 'CENTER' }), [post]);
   const toggleDetails = useCallback(() => setDetailsOpen(open => !open), []);
