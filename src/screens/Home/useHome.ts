@@ -13,6 +13,7 @@ import { parseInteger, toKmh } from '../../services/location/locationUpdate';
 import { TrackingErrorCode, trackingOutcome, type StatusListener } from '../../services/location/types';
 import { useAuth } from '../../services/session/AuthContext';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { activeTripStore } from '../../services/trips/ActiveTripStore';
 import { useSignOut } from '../shared/useSignOut';
 import type { HealthSource } from '../shared/useTrackingHealth';
 import type { HomeGpsStatus } from './homeRules';
@@ -153,10 +154,10 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
       const trip = await api.getActiveTrip();
       if (trip) {
         if (alive.current) setTrip(trip);
-        await sessionStore.set(StorageKeys.activeTripId, String(trip.id));
+        await activeTripStore.remember(trip.id);
       } else {
         if (alive.current) setTrip(undefined);
-        await sessionStore.remove(StorageKeys.activeTripId);
+        await activeTripStore.forget();
       }
     } catch (error) {
       log.error('loadActiveTrip:', messageOf(error));
@@ -340,7 +341,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
       return;
     }
     try {
-      await sessionStore.set(StorageKeys.activeTripId, String(trip.id));
+      await activeTripStore.remember(trip.id);
     } catch (error) {
       log.warn('[HomeScreen] active_trip_id could not be stored:', messageOf(error));
     }

@@ -10,6 +10,7 @@ import { messageOf } from '../../services/errors';
 import { storeLastPositionAtOnce } from '../../services/location/lastPosition';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { activeTripStore } from '../../services/trips/ActiveTripStore';
 import { initialElapsedSeconds } from '../shared/elapsed';
 import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { useMountedRef } from '../shared/useMountedRef';
@@ -45,7 +46,7 @@ const TAG = '[LiveMap]';
 
 
 async function loadActiveTrip(): Promise<Trip | undefined> {
-  const id = await sessionStore.get(StorageKeys.activeTripId);
+  const id = await activeTripStore.load();
   if (!id) return undefined;
   return fleetApi.getTrip(Number(id));
 }
@@ -222,7 +223,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
         return;
       }
       try {
-        await sessionStore.remove(StorageKeys.activeTripId);
+        await activeTripStore.forget();
       } catch (error) {
         // The server holds the trip as completed; telling the driver otherwise would invite a second try.
         log.error(`${TAG} could not remove the active trip:`, messageOf(error));

@@ -3,6 +3,7 @@ import { systemAlert } from '../../platform/alert';
 import { describeFailure, fleetApi, serverMessage, type Trip } from '../../services/api';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
+import { activeTripStore } from '../../services/trips/ActiveTripStore';
 import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
 import { parseServerDate } from '../shared/tripText';
 import { useMountedRef } from '../shared/useMountedRef';
@@ -13,7 +14,7 @@ export const ELAPSED_TICK_MS = 1000;
 export const SPEED_READ_MS = 3000;
 
 async function loadActiveTrip(): Promise<Trip | undefined> {
-  const stored = await sessionStore.get(StorageKeys.activeTripId);
+  const stored = await activeTripStore.load();
   if (!stored) return undefined;
   const trip = await fleetApi.getTrip(Number(stored));
   if (!trip) log.warn('The active trip answer held no trip');
@@ -82,7 +83,7 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
         if (mounted.current) setCompleting(false);
       }
       try {
-        await sessionStore.remove(StorageKeys.activeTripId);
+        await activeTripStore.forget();
       } catch (error) {
         // The server has the trip as completed; only the local marker is stale.
         log.error('Could not remove the active trip:', describeFailure(error));
