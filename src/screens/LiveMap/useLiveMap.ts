@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { systemAlert } from '../../platform/alert';
 import { colorScheme } from '../../platform/colorScheme';
 import type { ColorSchemeName } from '../../platform/colorScheme/types';
 import { geolocation } from '../../platform/geolocation';
 import { GeoErrorCode, type GeoError, type GeoFix, type WatchId, type WatchOptions } from '../../platform/geolocation/types';
 import type { WebViewHandle, WebViewLoadError } from '../../platform/webview/types';
-import { fleetApi, isoNow, serverMessage, type Trip } from '../../services/api';
+import { fleetApi, type Trip } from '../../services/api';
 import { messageOf } from '../../services/errors';
 import { storeLastPositionAtOnce } from '../../services/location/lastPosition';
 import { log } from '../../services/log';
 import { sessionStore, StorageKeys } from '../../services/session/SessionStore';
 import { activeTripStore } from '../../services/trips/ActiveTripStore';
 import { initialElapsedSeconds } from '../shared/elapsed';
-import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
-import { useMountedRef } from '../shared/useMountedRef';
+import type { HomeLeaver } from '../shared/leaveForHome';
+import { useCompleteTrip, type CompletionFlow } from '../shared/useCompleteTrip';
 import { buildMapPage } from './buildMapPage';
 import { SHEET_COLLAPSED } from './TripSheet';
 import {
@@ -40,9 +39,15 @@ export const ROUTE_AFTER_LOAD_MS = 400;
 export const ROUTE_AFTER_TRIP_MS = 300;
 export const LOADING_MAX_MS = 3000;
 export const ELAPSED_TICK_MS = 1000;
-const FAILED_TO_COMPLETE = 'Failed to complete trip';
-
 const TAG = '[LiveMap]';
+
+const COMPLETION: CompletionFlow = {
+  confirmMessage: 'Are you sure you want to mark this trip as completed?',
+  confirmButton: 'Complete Trip',
+  doneMessage: 'Trip has been successfully marked as completed.',
+  asksWithoutTrip: true,
+  logForgetFailure: error => log.error(`${TAG} could not remove the active trip:`, messageOf(error)),
+};
 
 
 async function loadActiveTrip(): Promise<Trip | undefined> {
@@ -67,7 +72,6 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   const [position, setPosition] = useState<MapPosition>();
   const [gpsState, setGpsState] = useState<GpsState>('waiting');
   const [loadingShown, setLoadingShown] = useState(true);
-  const [completing, setCompleting] = useState(false);
   const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
   const [detailsOpen, setDetailsOpen] = useState(false);
 
@@ -78,9 +82,6 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   const trail = useRef<TrailPoint[]>([]);
   const hadFix = useRef(false);
   const pageLoaded = useRef(false);
-  const completingNow = useRef(false);
-  // A completion answered after the screen has gone must not show a dialog or navigate.
-  const mounted = useMountedRef();
   const routeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const post = useCallback((message: object) => {
@@ -206,50 +207,8 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   const center = useCallback(() => post({ type: 'CENTER' }), [post]);
   const toggleDetails = useCallback(() => setDetailsOpen(open => !open), []);
 
-  const sendCompletion = useCallback(async () => {
-    if (completingNow.current) return;
-    completingNow.current = true;
-    setCompleting(true);
-    try {
-      const held = tripRef.current;
-      if (!held) {
-        systemAlert.show('Error', FAILED_TO_COMPLETE);
-        return;
-      }
-      try {
-        await fleetApi.completeTrip(held.id, isoNow());
-      } catch (error) {
-        if (mounted.current) systemAlert.show('Error', serverMessage(error) ?? FAILED_TO_COMPLETE);
-        return;
-      }
-      try {
-        await activeTripStore.forget();
-      } catch (error) {
-        // The server holds the trip as completed; telling the driver otherwise would invite a second try.
-        log.error(`${TAG} could not remove the active trip:`, messageOf(error));
-      }
-      if (!mounted.current) return;
-      systemAlert.show('✅ Trip Completed', 'Trip has been successfully marked as completed.', [
-        {
-          text: 'OK',
-          onPress: () => {
-            if (mounted.current) leaveForHome(navigation);
-          },
-        },
-      ]);
-    } finally {
-      completingNow.current = false;
-      if (mounted.current) setCompleting(false);
-    }
-  }, [navigation, mounted]);
-
-  const complete = useCallback(() => {
-    if (completingNow.current) return;
-    systemAlert.show('Complete Trip', 'Are you sure you want to mark this trip as completed?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Complete Trip', style: 'destructive', onPress: () => sendCompletion().catch(() => {}) },
-    ]);
-  }, [sendCompletion]);
+  const heldTrip = useCallback(() => tripRef.current, []);
+  const { completing, complete } = useCompleteTrip(heldTrip, navigation, COMPLETION);
 
   return {
     trip,
