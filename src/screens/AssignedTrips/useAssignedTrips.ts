@@ -3,7 +3,7 @@ import type { ScreenProps } from '@/app/routes';
 import { systemAlert } from '@/platform/alert';
 import { describeFailure, fleetApi, serverMessage, type Trip } from '@/services/api';
 import { log } from '@/services/log';
-import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
+import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { useLoadedList } from '../shared/useLoadedList';
 import { playHaptic as pulse } from '@/services/feedback';
 import { tripLabel } from '../shared/tripText';
@@ -90,7 +90,7 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
           return;
         }
         try {
-          await sessionStore.set(StorageKeys.activeTripId, String(started.id));
+          await activeTripStore.remember(started.id);
         } catch (error) {
           // The server has started the trip; the driver must still get to it.
           log.error('Could not store the active trip:', describeFailure(error));
@@ -106,7 +106,7 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
       exclusive(trip.id, async () => {
         let stored: string | null = null;
         try {
-          stored = await sessionStore.get(StorageKeys.activeTripId);
+          stored = await activeTripStore.load();
         } catch (error) {
           log.error('Could not read the active trip:', describeFailure(error));
         }

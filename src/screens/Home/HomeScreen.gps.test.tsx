@@ -118,6 +118,20 @@ describe("the status listener's dialogs", () => {
     expect(locationDialogs()).toHaveLength(2);
   });
 
+  it('opens one "Location Required" for events that come together, before the screen has drawn again', async () => {
+    const { tracking } = await openHome({ success: true });
+    act(() => {
+      tracking.emit('error', { code: 'GPS_DISABLED', error: 'off' });
+      tracking.emit('error', { code: 'PERMISSION_DENIED', error: 'denied' });
+    });
+    expect(locationDialogs()).toHaveLength(1);
+    act(() => {
+      tracking.emit('active', { speedKmh: 20 });
+      tracking.emit('error', { code: 'GPS_DISABLED', error: 'off' });
+    });
+    expect(locationDialogs()).toHaveLength(2);
+  });
+
   it('lets a granted permission check clear the flag, so the next such event shows the dialog again', async () => {
     const { tracking } = await openHome({ success: true });
     tracking.permission = NOT_GRANTED;

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { systemAlert } from '@/platform/alert';
 import { colorScheme } from '@/platform/colorScheme';
 import type { ColorSchemeName } from '@/platform/colorScheme/types';
 import type { WebViewLoadError } from '@/platform/webview/types';
-import { fleetApi, isoNow, serverMessage, type Trip } from '@/services/api';
+import { fleetApi, type Trip } from '@/services/api';
 import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
-import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
+import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { initialElapsedSeconds } from '../shared/elapsed';
-import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
-import { useMountedRef } from '../shared/useMountedRef';
+import type { HomeLeaver } from '../shared/leaveForHome';
+import { useCompleteTrip, type CompletionFlow } from '../shared/useCompleteTrip';
 import { buildMapPage } from './buildMapPage';
 import { SHEET_COLLAPSED } from './TripSheet';
 import { drawRouteMessage, mapPageParameters } from './liveMapRules';
@@ -20,13 +19,19 @@ export { LOADING_MAX_MS, WATCH_OPTIONS } from './useLivePosition';
 export const ROUTE_AFTER_LOAD_MS = 400;
 export const ROUTE_AFTER_TRIP_MS = 300;
 export const ELAPSED_TICK_MS = 1000;
-const FAILED_TO_COMPLETE = 'Failed to complete trip';
-
 const TAG = '[LiveMap]';
+
+const COMPLETION: CompletionFlow = {
+  confirmMessage: 'Are you sure you want to mark this trip as completed?',
+  confirmButton: 'Complete Trip',
+  doneMessage: 'Trip has been successfully marked as completed.',
+  asksWithoutTrip: true,
+  logForgetFailure: error => log.error(`${TAG} could not remove the active trip:`, messageOf(error)),
+};
 
 
 async function loadActiveTrip(): Promise<Trip | undefined> {
-  const id = await sessionStore.get(StorageKeys.activeTripId);
+  const id = await activeTripStore.load();
   if (!id) return undefined;
   return fleetApi.getTrip(Number(id));
 }
@@ -44,7 +49,6 @@ function useColorSchemeName(): ColorSchemeName | null {
 /** Everything the Live map screen runs: the page and its route, the live position, the counter and completion. */
 export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver) {
   const [trip, setTrip] = useState<Trip | undefined>(handedOver);
-  const [completing, setCompleting] = useState(false);
   const [elapsed, setElapsed] = useState(() => initialElapsedSeconds(handedOver?.departure_datetime, Date.now()));
   const [detailsOpen, setDetailsOpen] = useState(false);
 
@@ -52,9 +56,6 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   const tripRef = useRef(trip);
   tripRef.current = trip;
   const pageLoaded = useRef(false);
-  const completingNow = useRef(false);
-  // A completion answered after the screen has gone must not show a dialog or navigate.
-  const mounted = useMountedRef();
   const routeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const postRouteLater = useCallback(
@@ -121,50 +122,8 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   const center = useCallback(() => post({ type: 'CENTER' }), [post]);
   const toggleDetails = useCallback(() => setDetailsOpen(open => !open), []);
 
-  const sendCompletion = useCallback(async () => {
-    if (completingNow.current) return;
-    completingNow.current = true;
-    setCompleting(true);
-    try {
-      const held = tripRef.current;
-      if (!held) {
-        systemAlert.show('Error', FAILED_TO_COMPLETE);
-        return;
-      }
-      try {
-        await fleetApi.completeTrip(held.id, isoNow());
-      } catch (error) {
-        if (mounted.current) systemAlert.show('Error', serverMessage(error) ?? FAILED_TO_COMPLETE);
-        return;
-      }
-      try {
-        await sessionStore.remove(StorageKeys.activeTripId);
-      } catch (error) {
-        // The server holds the trip as completed; telling the driver otherwise would invite a second try.
-        log.error(`${TAG} could not remove the active trip:`, messageOf(error));
-      }
-      if (!mounted.current) return;
-      systemAlert.show('✅ Trip Completed', 'Trip has been successfully marked as completed.', [
-        {
-          text: 'OK',
-          onPress: () => {
-            if (mounted.current) leaveForHome(navigation);
-          },
-        },
-      ]);
-    } finally {
-      completingNow.current = false;
-      if (mounted.current) setCompleting(false);
-    }
-  }, [navigation, mounted]);
-
-  const complete = useCallback(() => {
-    if (completingNow.current) return;
-    systemAlert.show('Complete Trip', 'Are you sure you want to mark this trip as completed?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Complete Trip', style: 'destructive', onPress: () => sendCompletion().catch(() => {}) },
-    ]);
-  }, [sendCompletion]);
+  const heldTrip = useCallback(() => tripRef.current, []);
+  const { completing, complete } = useCompleteTrip(heldTrip, navigation, COMPLETION);
 
   return {
     trip,

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { systemAlert } from '@/platform/alert';
-import { describeFailure, fleetApi, serverMessage, type Trip } from '@/services/api';
+import { describeFailure, fleetApi, type Trip } from '@/services/api';
 import { log } from '@/services/log';
 import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
-import { leaveForHome, type HomeLeaver } from '../shared/leaveForHome';
+import { activeTripStore } from '@/services/trips/ActiveTripStore';
+import type { HomeLeaver } from '../shared/leaveForHome';
 import { parseServerDate } from '../shared/tripText';
+import { useCompleteTrip, type CompletionFlow } from '../shared/useCompleteTrip';
 import { useMountedRef } from '../shared/useMountedRef';
 import { initialElapsedSeconds } from '../shared/elapsed';
 import { storedSpeed } from './tripDetails';
@@ -12,8 +13,16 @@ import { storedSpeed } from './tripDetails';
 export const ELAPSED_TICK_MS = 1000;
 export const SPEED_READ_MS = 3000;
 
+const COMPLETION: CompletionFlow = {
+  confirmMessage: 'Mark this trip as completed?',
+  confirmButton: 'Complete',
+  doneMessage: 'Trip has been marked as completed.',
+  asksWithoutTrip: false,
+  logForgetFailure: error => log.error('Could not remove the active trip:', describeFailure(error)),
+};
+
 async function loadActiveTrip(): Promise<Trip | undefined> {
-  const stored = await sessionStore.get(StorageKeys.activeTripId);
+  const stored = await activeTripStore.load();
   if (!stored) return undefined;
   const trip = await fleetApi.getTrip(Number(stored));
   if (!trip) log.warn('The active trip answer held no trip');
@@ -28,8 +37,6 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
   // so this screen and the live map show one elapsed time for one trip.
   const countedFromOpening = useRef(parseServerDate(handedOver?.departure_datetime) === undefined);
   const [speed, setSpeed] = useState(0);
-  const [completing, setCompleting] = useState(false);
-  const completingNow = useRef(false);
   // Answers that come after the screen has gone change nothing on it and show nothing.
   const mounted = useMountedRef();
 
@@ -67,46 +74,8 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
     return () => clearInterval(timer);
   }, [mounted]);
 
-  const sendComplete = useCallback(
-    async (shown: Trip) => {
-      if (completingNow.current) return;
-      completingNow.current = true;
-      setCompleting(true);
-      try {
-        await fleetApi.completeTrip(shown.id);
-      } catch (error) {
-        if (mounted.current) systemAlert.show('Error', serverMessage(error) ?? 'Failed to complete trip');
-        return;
-      } finally {
-        completingNow.current = false;
-        if (mounted.current) setCompleting(false);
-      }
-      try {
-        await sessionStore.remove(StorageKeys.activeTripId);
-      } catch (error) {
-        // The server has the trip as completed; only the local marker is stale.
-        log.error('Could not remove the active trip:', describeFailure(error));
-      }
-      if (!mounted.current) return;
-      systemAlert.show('✅ Trip Completed', 'Trip has been marked as completed.', [
-        {
-          text: 'OK',
-          onPress: () => {
-            if (mounted.current) leaveForHome(navigation);
-          },
-        },
-      ]);
-    },
-    [navigation, mounted],
-  );
-
-  const complete = useCallback(() => {
-    if (!trip) return;
-    systemAlert.show('Complete Trip', 'Mark this trip as completed?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Complete', style: 'destructive', onPress: () => { sendComplete(trip); } },
-    ]);
-  }, [trip, sendComplete]);
+  const heldTrip = useCallback(() => trip, [trip]);
+  const { completing, complete } = useCompleteTrip(heldTrip, navigation, COMPLETION);
 
   return { trip, elapsed, speed, completing, complete };
 }

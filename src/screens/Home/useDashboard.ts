@@ -1,0 +1,58 @@
+import { useCallback, useState } from 'react';
+import { homeUnreadCount, type Trip } from '@/services/api';
+import { messageOf } from '@/services/errors';
+import { log } from '@/services/log';
+import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
+import { activeTripStore } from '@/services/trips/ActiveTripStore';
+import type { HomeApi } from './useHome';
+
+/** What the dashboard shows: the vehicle, the active trip, the completed trips and the unread messages. */
+export function useDashboard(api: HomeApi, alive: { readonly current: boolean }) {
+  const [activeTrip, setActiveTrip] = useState<Trip | undefined>(undefined);
+  const [vehicleId, setVehicleId] = useState<string | null>(null);
+  const [regNo, setRegNo] = useState<string | null>(null);
+  const [completedTrips, setCompletedTrips] = useState(0);
+  const [unreadCount, setUnreadCount] = useState(0);
+
+  const loadVehicle = useCallback(async () => {
+    let stored: Record<string, string | null> = {};
+    try {
+      stored = await sessionStore.getMany([StorageKeys.vehicleId, StorageKeys.vehicleRegNo]);
+    } catch (error) {
+      log.warn('[HomeScreen] Vehicle keys could not be read:', messageOf(error));
+    }
+    const id = stored[StorageKeys.vehicleId] ?? null;
+    const reg = stored[StorageKeys.vehicleRegNo] ?? null;
+    log.info('HomeScreen init - vehicle_id:', id, 'vehicle_reg_no:', reg);
+    if (!alive.current) return;
+    setVehicleId(id);
+    setRegNo(reg);
+  }, [alive]);
+
+  const loadActiveTrip = useCallback(async () => {
+    try {
+      const trip = await api.getActiveTrip();
+      if (trip) {
+        if (alive.current) setActiveTrip(trip);
+        await activeTripStore.remember(trip.id);
+      } else {
+        if (alive.current) setActiveTrip(undefined);
+        await activeTripStore.forget();
+      }
+    } catch (error) {
+      log.error('loadActiveTrip:', messageOf(error));
+    }
+  }, [api, alive]);
+
+  const loadFigures = useCallback(async () => {
+    const [completed, unread] = await Promise.allSettled([api.getCompletedTrips(), api.getUnreadCount()]);
+    if (!alive.current) return;
+    if (completed.status === 'fulfilled') setCompletedTrips(completed.value.length);
+    if (unread.status === 'fulfilled') setUnreadCount(homeUnreadCount(unread.value));
+  }, [api, alive]);
+
+  /** The active trip and the figures, side by side. */
+  const loadData = useCallback(() => Promise.all([loadActiveTrip(), loadFigures()]), [loadActiveTrip, loadFigures]);
+
+  return { activeTrip, setActiveTrip, vehicleId, regNo, completedTrips, unreadCount, loadVehicle, loadData };
+}

@@ -1,0 +1,73 @@
+import { useCallback, useState } from 'react';
+import { PremiumAlert } from '@/components/alert';
+import { messageOf } from '@/services/errors';
+import { toKmh } from '@/services/location/locationUpdate';
+import { TrackingErrorCode, trackingOutcome, type StatusListener } from '@/services/location/types';
+import { log } from '@/services/log';
+import type { HomeTrackingState } from './homeTrackingState';
+import { statusReaction, type StatusDialog } from './statusDialogs';
+import type { HomeTracking } from './useHome';
+
+function showStatusDialog(dialog: StatusDialog): void {
+  if (dialog.kind === 'error') PremiumAlert.error(dialog.title, dialog.message);
+  else PremiumAlert.alert(dialog.title, dialog.message, [{ ...dialog.button }]);
+}
+
+/** The GPS bar: the service's status events, the speed, and the tracking start. */
+export function useGpsStatus(tracking: HomeTracking, state: HomeTrackingState, alive: { readonly current: boolean }) {
+  const [speed, setSpeed] = useState(0);
+
+  // One listener per screen, handed to the service by identity; after the screen has gone it touches nothing.
+  const [listener] = useState((): StatusListener => (status, details) => {
+    if (!alive.current) return;
+    state.setGps(status);
+    if (details.speedKmh !== undefined) setSpeed(details.speedKmh);
+    if (status === 'error' && details.error) log.info('GPS error:', details.code, details.error);
+    const reaction = statusReaction(status, details, state.locationAlert);
+    if (reaction.locationAlert !== undefined) state.setLocationAlert(reaction.locationAlert);
+    if (reaction.dialog) showStatusDialog(reaction.dialog);
+  });
+
+  /** Shows what the service is doing now, for a screen that missed its events. */
+  const syncWithService = useCallback(() => {
+    const snapshot = tracking.getStatus();
+    if (snapshot.isTracking) {
+      state.setGps('active');
+      if (snapshot.lastPosition) setSpeed(toKmh(snapshot.lastPosition.speed));
+    } else if (state.gps === 'active') {
+      state.setGps('stopped');
+    }
+  }, [tracking, state]);
+
+  /**
+   * On first show a running service is shown at once (this screen may appear long after tracking began);
+   * a refresh shows "starting" until the service's next event.
+   */
+  const startGps = useCallback(
+    async (firstShow: boolean) => {
+      if (firstShow && tracking.getStatus().isTracking) syncWithService();
+      else state.setGps('starting');
+      let result;
+      try {
+        result = await tracking.startTracking(listener);
+      } catch (error) {
+        log.error('[HomeScreen] GPS start failed:', messageOf(error));
+        if (alive.current) state.setGps('error');
+        return;
+      }
+      if (!alive.current) return;
+      if (!result.success) {
+        state.setGps('error');
+        if (result.code === TrackingErrorCode.permissionDenied || result.code === TrackingErrorCode.gpsDisabled) {
+          PremiumAlert.error('GPS Error', result.error ?? '');
+        }
+      } else if (firstShow && trackingOutcome(result) === 'already_tracking') {
+        // The service keeps running and sends no event for this start.
+        syncWithService();
+      }
+    },
+    [tracking, listener, state, alive, syncWithService],
+  );
+
+  return { speed, listener, syncWithService, startGps };
+}

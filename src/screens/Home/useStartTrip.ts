@@ -1,0 +1,98 @@
+import { useCallback } from 'react';
+import type { ScreenProps } from '@/app/routes';
+import { PremiumAlert } from '@/components/alert';
+import { isoNow, serverMessage, type Trip } from '@/services/api';
+import { messageOf } from '@/services/errors';
+import { Feedback } from '@/services/feedback';
+import { parseInteger } from '@/services/location/locationUpdate';
+import { log } from '@/services/log';
+import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
+import { activeTripStore } from '@/services/trips/ActiveTripStore';
+import type { HomeApi } from './useHome';
+
+export const START_UNCONFIRMED = {
+  title: 'Trip Not Confirmed',
+  message:
+    'The server took the request but no active trip was found for you. Pull down to refresh or ask your fleet manager before starting another.',
+} as const;
+
+type Navigation = Pick<ScreenProps<'Home'>['navigation'], 'navigate'>;
+
+/** "Start Trip": opens the active trip, or asks and creates one for the driver's vehicle. */
+export function useStartTrip(
+  api: HomeApi,
+  navigation: Navigation,
+  activeTrip: Trip | undefined,
+  setActiveTrip: (trip: Trip) => void,
+  alive: { readonly current: boolean },
+) {
+  const openTrip = useCallback(
+    (trip: Trip) => {
+      Feedback.navigate();
+      navigation.navigate('Trip', { trip });
+    },
+    [navigation],
+  );
+
+  const createTrip = useCallback(async () => {
+    Feedback.buttonPrimary();
+    let id: number | null = null;
+    try {
+      id = parseInteger(await sessionStore.get(StorageKeys.vehicleId));
+    } catch (error) {
+      log.warn('[HomeScreen] vehicle_id could not be read:', messageOf(error));
+    }
+    if (id === null) {
+      PremiumAlert.error('Error', 'No vehicle assigned to your account');
+      return;
+    }
+    let trip: Trip | undefined;
+    try {
+      trip = await api.createTrip(id, isoNow());
+    } catch (error) {
+      if (alive.current) PremiumAlert.error('Error', serverMessage(error) ?? 'Could not start trip');
+      return;
+    }
+    // A 2xx without a readable record may still have created the trip: ask the server for the active
+    // one rather than report a failure that invites a second trip.
+    if (!trip) {
+      try {
+        trip = await api.getActiveTrip();
+      } catch (error) {
+        log.warn('[HomeScreen] Active trip after start could not be loaded:', messageOf(error));
+      }
+    }
+    if (!trip) {
+      if (alive.current) PremiumAlert.error(START_UNCONFIRMED.title, START_UNCONFIRMED.message);
+      return;
+    }
+    try {
+      await activeTripStore.remember(trip.id);
+    } catch (error) {
+      log.warn('[HomeScreen] active_trip_id could not be stored:', messageOf(error));
+    }
+    if (!alive.current) return;
+    setActiveTrip(trip);
+    PremiumAlert.success('Trip Started', 'Your trip has been recorded.');
+    navigation.navigate('Trip', { trip });
+  }, [api, navigation, setActiveTrip, alive]);
+
+  const startTrip = useCallback(() => {
+    if (activeTrip) {
+      openTrip(activeTrip);
+      return;
+    }
+    PremiumAlert.confirm(
+      'Start New Trip',
+      'Are you ready to begin a new trip? GPS tracking will be active.',
+      () => {
+        createTrip().catch(error => log.error('[HomeScreen] Start trip failed:', messageOf(error)));
+      },
+      () => Feedback.button(),
+      'Start Trip',
+      'Not Yet',
+    );
+  }, [activeTrip, openTrip, createTrip]);
+
+  return { openTrip, startTrip };
+}
