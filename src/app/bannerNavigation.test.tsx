@@ -5,26 +5,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
-import type { NotificationEvent, NotificationListener } from '../services/notifications/NotificationPoller';
+import type { NotificationEvent } from '../services/notifications/NotificationPoller';
 import { ThemeProvider } from '../theme/ThemeContext';
 import { NotificationBanner } from '../components/banner/NotificationBanner';
 import { openAssignedTrips, openMessages } from './bannerNavigation';
+import { NotificationSource } from '@test/notificationSource';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const named = (route: string) => () => <Text>{`${route} screen`}</Text>;
-
-class EventSource {
-  listeners: NotificationListener[] = [];
-  addListener(listener: NotificationListener) {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter(l => l !== listener);
-    };
-  }
-  emit(event: NotificationEvent) {
-    act(() => this.listeners.forEach(listener => listener(event)));
-  }
-}
 
 const TRIP: NotificationEvent = {
   type: 'new_trip',
@@ -40,7 +28,7 @@ const MESSAGE: NotificationEvent = {
 };
 
 /** The shell's arrangement: the navigator, then the banner over it, with the shell's two callbacks. */
-function Shell({ source, withNavigator = true }: { source: EventSource; withNavigator?: boolean }) {
+function Shell({ source, withNavigator = true }: { source: NotificationSource; withNavigator?: boolean }) {
   return (
     <ThemeProvider>
       {withNavigator ? (
@@ -61,7 +49,7 @@ function Shell({ source, withNavigator = true }: { source: EventSource; withNavi
 const routes = () => navigationRef.getRootState()?.routes.map(r => r.name);
 
 async function showShell(withNavigator = true) {
-  const source = new EventSource();
+  const source = new NotificationSource();
   render(<Shell source={source} withNavigator={withNavigator} />);
   if (withNavigator) await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return source;

@@ -4,24 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { advanceInAct, flushPromises } from '@test/timers';
 import type { Trip } from '@/services/api/records';
-import type { NotificationEvent, NotificationListener } from '@/services/notifications/NotificationPoller';
+import type { NotificationEvent } from '@/services/notifications/NotificationPoller';
 import { NotificationBanner } from './NotificationBanner';
-
-/** Stands in for the poller: the test hands events to whoever listens. */
-class EventSource {
-  listeners: NotificationListener[] = [];
-  addListener(listener: NotificationListener) {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter(l => l !== listener);
-    };
-  }
-  emit(...events: NotificationEvent[]) {
-    act(() => {
-      for (const event of events) for (const listener of this.listeners) listener(event);
-    });
-  }
-}
+import { NotificationSource } from '@test/notificationSource';
 
 const trip = (id: number): Trip => ({ id, trip_id_no: `TRP-${id}` });
 const tripEvent = (id: number): NotificationEvent => ({
@@ -38,7 +23,7 @@ const messageEvent = (count: number): NotificationEvent => ({
 });
 
 async function setup() {
-  const source = new EventSource();
+  const source = new NotificationSource();
   const onTripPress = jest.fn();
   const onMessagePress = jest.fn();
   const view = renderWithProviders(
@@ -188,7 +173,7 @@ describe('a tap on the card', () => {
   });
 
   it('only hides when no callback is given', async () => {
-    const source = new EventSource();
+    const source = new NotificationSource();
     renderWithProviders(<NotificationBanner poller={source} />);
     source.emit(tripEvent(1));
     fireEvent.press(screen.getByRole('button', { name: /New Trip Assigned/ }));
@@ -232,7 +217,7 @@ describe('its place among the listeners', () => {
 
 describe('the end of the session', () => {
   async function signedInSetup() {
-    const source = new EventSource();
+    const source = new NotificationSource();
     const onTripPress = jest.fn();
     const onMessagePress = jest.fn();
     const draw = (signedIn: boolean) => (
