@@ -64,50 +64,41 @@ export function formatAge(ms: number): string {
   return `${Math.floor(minutes / 60)} h ago`;
 }
 
+/** A permission's item: "Allowed", or the refusal's words with the page that grants it. */
+function permissionItem(key: HealthKey, label: string, granted: boolean, refusedText: string, fix?: SettingsPage): HealthItem {
+  return granted ? { key, label, state: 'ok', text: 'Allowed' } : { key, label, state: 'problem', text: refusedText, fix };
+}
+
 /** The tracking health panel, item by item, for what the phone or browser can tell. */
 export function buildTrackingHealth(facts: HealthFacts, now: number): TrackingHealth {
   const items: HealthItem[] = [];
   const fix = (page: SettingsPage) => (facts.phone ? page : undefined);
 
   items.push(
-    facts.fineGranted
-      ? { key: 'precise_location', label: facts.phone ? 'Precise location' : 'Location permission', state: 'ok', text: 'Allowed' }
-      : {
-          key: 'precise_location',
-          label: facts.phone ? 'Precise location' : 'Location permission',
-          state: 'problem',
-          text: facts.phone
-            ? 'Not allowed. Turn on location with "Use precise location" for Rutavia.'
-            : 'Not allowed. Allow location for this site in the browser.',
-          fix: fix('app'),
-        },
+    permissionItem(
+      'precise_location',
+      facts.phone ? 'Precise location' : 'Location permission',
+      facts.fineGranted,
+      facts.phone
+        ? 'Not allowed. Turn on location with "Use precise location" for Rutavia.'
+        : 'Not allowed. Allow location for this site in the browser.',
+      fix('app'),
+    ),
   );
-
   if (facts.phone && facts.apiLevel >= 29) {
     items.push(
-      facts.backgroundGranted
-        ? { key: 'background_location', label: 'Location all the time', state: 'ok', text: 'Allowed' }
-        : {
-            key: 'background_location',
-            label: 'Location all the time',
-            state: 'problem',
-            text: 'Not allowed: Android may stop tracking while the screen is off. Choose "Allow all the time".',
-            fix: 'app',
-          },
+      permissionItem(
+        'background_location',
+        'Location all the time',
+        facts.backgroundGranted,
+        'Not allowed: Android may stop tracking while the screen is off. Choose "Allow all the time".',
+        'app',
+      ),
     );
   }
-
   if (facts.phone && facts.apiLevel >= 33) {
     items.push(
-      facts.notificationsGranted
-        ? { key: 'notifications', label: 'Notifications', state: 'ok', text: 'Allowed' }
-        : {
-            key: 'notifications',
-            label: 'Notifications',
-            state: 'problem',
-            text: 'Off: the tracking notice is hidden. Tracking still runs.',
-            fix: 'app',
-          },
+      permissionItem('notifications', 'Notifications', facts.notificationsGranted, 'Off: the tracking notice is hidden. Tracking still runs.', 'app'),
     );
   }
 
