@@ -1,6 +1,9 @@
 import React from 'react';
 import { StatusBar } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { GeoFix } from '@/platform/geolocation/types';
+import { locationService } from '@/services/location/LocationService';
+import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { fakes } from '@test/platform';
 import { hostParent, styleOf } from '@test/renderWithProviders';
 import { flushPromises } from '@test/timers';
@@ -9,11 +12,34 @@ import { notificationPoller, type NotificationEvent } from '../services/notifica
 import { ThemePalettes } from '../theme/ThemeContext';
 import AppRoot from './AppRoot';
 
+const fleet = setUpFleetStandIn();
+const FIX: GeoFix = { latitude: 31.5204, longitude: 74.3587, speed: 10, heading: 90 };
+
 async function start() {
   const result = render(<AppRoot />);
   await act(() => flushPromises());
   return result;
 }
+
+/** A driver's session as the last run left it; its stored vehicle lets tracking start at once. */
+function storeSession() {
+  fakes.secure.data.set('auth_token', 'stored-token');
+  fakes.storage.data.set('user_data', JSON.stringify({ id: 5, name: 'Imran Khan', vehicle_id: 7 }));
+  fakes.storage.data.set('vehicle_id', '7');
+  fakes.geolocation.defaultAnswer = { fix: FIX };
+  fleet.answer('POST /api/tracking/update-location', { status: 200, body: { success: true } });
+}
+
+/** Home has drawn the end of its tracking start and of its first loads. */
+async function homeSettled(gps: string) {
+  await waitFor(() => expect(screen.getByText(gps)).toBeTruthy());
+  await fleet.served('GET /api/driver/active-trip');
+  await fleet.served('GET /api/notifications/unread-count');
+  await act(() => flushPromises());
+}
+
+// The tracking service outlives a screen; what one test started must not reach the next one's Home.
+afterEach(() => act(() => locationService.stopTracking()));
 
 
 function statusBar() {
@@ -35,11 +61,10 @@ describe('what the root gives every part of the app', () => {
   `('the banner over the navigator takes the stored $stored look', async ({ stored, look }) => {
     fakes.colorScheme.set(look === 'light' ? 'dark' : 'light');
     fakes.storage.data.set('theme_preference', stored);
-    // Banners belong to a signed-in session; its stored vehicle lets tracking start without a server.
-    fakes.secure.data.set('auth_token', 'stored-token');
-    fakes.storage.data.set('user_data', JSON.stringify({ id: 5, name: 'Imran Khan', vehicle_id: 7 }));
-    fakes.storage.data.set('vehicle_id', '7');
+    // Banners belong to a signed-in session.
+    storeSession();
     await start();
+    await homeSettled('● Live');
     act(() => notificationPoller._triggerAlert(TRIP));
     const palette = ThemePalettes[look as 'light' | 'dark'];
     expect(styleOf(screen.getByText(TRIP.title)).color).toBe(palette.warning);
@@ -54,12 +79,10 @@ describe('what the root gives every part of the app', () => {
   `('with the session $session at start-up, a refused location access is reported $dialogs time(s)', async ({ session, dialogs }) => {
     fakes.permissions.fineGranted = false;
     fakes.permissions.fineAnswer = 'denied';
-    if (session === 'stored') {
-      fakes.secure.data.set('auth_token', 'stored-token');
-      fakes.storage.data.set('user_data', JSON.stringify({ id: 5, name: 'Imran Khan', vehicle_id: 7 }));
-    }
+    if (session === 'stored') storeSession();
     await start();
-    await act(() => flushPromises());
+    if (session === 'stored') await homeSettled('● GPS Error');
+    else await act(() => flushPromises());
     expect(fakes.alert.shown.filter(a => a.title === 'Location Access Required')).toHaveLength(dialogs);
   });
 });

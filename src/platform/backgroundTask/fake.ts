@@ -13,6 +13,8 @@ export class FakeBackgroundTask implements BackgroundTask {
   readonly notices: Array<TaskNotice & { at: number }> = [];
   private running = false;
   private generation = 0;
+  /** Ends the running loop's wait, so a stopped task holds no timer. */
+  private wake: (() => void) | undefined;
 
   async start(options: BackgroundTaskOptions): Promise<TaskStart> {
     this.starts += 1;
@@ -28,6 +30,14 @@ export class FakeBackgroundTask implements BackgroundTask {
         this.notices.push({ ...notice, at: Date.now() });
       },
       stopped: () => this.generation !== mine,
+      sleep: ms =>
+        new Promise<void>(resolve => {
+          const timer = setTimeout(() => this.wakeUp(), ms);
+          this.wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        }),
     }).catch(() => {});
     return answer;
   }
@@ -36,6 +46,13 @@ export class FakeBackgroundTask implements BackgroundTask {
     this.stops += 1;
     this.generation += 1;
     this.running = false;
+    this.wakeUp();
+  }
+
+  private wakeUp(): void {
+    const wake = this.wake;
+    this.wake = undefined;
+    wake?.();
   }
 
   isRunning(): boolean {
@@ -50,5 +67,6 @@ export class FakeBackgroundTask implements BackgroundTask {
     this.notices.length = 0;
     this.generation += 1;
     this.running = false;
+    this.wakeUp();
   }
 }

@@ -32,6 +32,9 @@ function healthSource({ phone = true } = {}) {
   return { service, permissions };
 }
 
+/** Profile's own load has ended, so nothing of it reaches the screen after the test. */
+const profileLoaded = () => waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
+
 describe('the tracking health on Profile', () => {
   it('shows each item, opens the settings page that fixes one, and reads again when the app comes back', async () => {
     const { service, permissions } = healthSource();
@@ -53,6 +56,7 @@ describe('the tracking health on Profile', () => {
     act(() => fakes.appState.set('active'));
     await waitFor(() => expect(screen.queryByText(/Not allowed: Android may stop tracking/)).toBeNull());
     expect(screen.queryByRole('button', { name: /^Fix Location all the time/ })).toBeNull();
+    await profileLoaded();
   });
 
   it('in a browser shows what a browser can tell: the location permission and the last send, with no buttons', async () => {
@@ -66,6 +70,7 @@ describe('the tracking health on Profile', () => {
     expect(screen.queryByText('Battery optimisation')).toBeNull();
     expect(screen.queryByText('Location all the time')).toBeNull();
     expect(screen.queryAllByRole('button', { name: /^Fix / })).toEqual([]);
+    await profileLoaded();
   });
 });
 
