@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { launchChromium } from './support/chromium';
-import type { Locator } from 'playwright-core';
-import { SCREENSHOT_DIR, signIn, startApp, type AppSession } from './support/harness';
+import { answerDialog, DRIVER, SCREENSHOT_DIR, signIn, startApp, type AppSession } from './support/harness';
 import { checkAgainstBaseline, UPDATING_PICTURES, type PictureCheck } from './support/pictures';
 
 let app: AppSession;
@@ -41,20 +40,76 @@ const moving = (page: Page): Locator[] => [
 
 const checks: PictureCheck[] = [];
 
-/** Saves what the page shows and compares it with the committed baseline. */
-async function picture(page: Page, name: string) {
+// A pulse is painted over at its widest, so its mask is one size whatever the moment.
+const PULSE_AT_WIDEST = '[data-testid="gps-pulse"] { transform: scale(1.8) !important; }';
+
+/** Saves what the page shows (or only the part `of`) and compares it with the committed baseline. */
+async function picture(page: Page, name: string, of?: Locator) {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const shot = await page.screenshot({
-    path: path.join(SCREENSHOT_DIR, `${name}.png`),
+  const options = {
     animations: 'disabled',
     caret: 'hide',
+    style: PULSE_AT_WIDEST,
     mask: moving(page),
     maskColor: '#FF00FF',
-  });
+  } as const;
+  const take = () => (of ? of.screenshot(options) : page.screenshot(options));
+  // A spring's last fraction of a pixel can still be under way; the picture is the first one that the
+  // next one a moment later repeats.
+  let shot = await take();
+  for (let round = 0; round < 20; round += 1) {
+    await page.waitForTimeout(250);
+    const next = await take();
+    if (next.equals(shot)) break;
+    shot = next;
+  }
+  fs.writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), shot);
   checks.push(checkAgainstBaseline(name, shot, SCREENSHOT_DIR));
 }
 
 const SCREENS = ['login', 'home', 'profile', 'assigned-trips', 'history', 'messages', 'trip', 'live-map'];
+/** The looks that last a moment: a focused field, the busy buttons, a banner and a dialog. */
+const MOMENTS = ['login-focused', 'login-busy', 'banner', 'complete-dialog', 'live-map-completing'];
+
+/** Opens the live map from the Trip screen and brings its view to one place: the truck, at zoom 16. */
+async function openLiveMap(session: AppSession) {
+  const { page } = session;
+  await visible(page, 'button', 'Open Live Map').click();
+  await page.frameLocator('iframe').first().locator('.leaflet-container').waitFor();
+  // The loading overlay goes with the first fix; the route is drawn and fitted.
+  await page.getByText('Getting GPS location…').waitFor({ state: 'hidden' });
+  // The map's own watch hears of a move.
+  await session.context.setGeolocation({ latitude: 31.5214, longitude: 74.3591 });
+  await page.getByLabel('GPS state', { exact: true }).getByText('LIVE').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(2000);
+  await visible(page, 'button', 'Centre on truck').click();
+  await page.waitForTimeout(1500);
+}
+
+/** Holds the app's requests to one API path until released, so a busy look stays on screen. */
+async function hold(page: Page, pathname: RegExp) {
+  const held: Route[] = [];
+  const matches = (url: URL) => pathname.test(url.pathname);
+  let released = false;
+  let reached = () => {};
+  const arrived = new Promise<void>(resolve => (reached = resolve));
+  await page.route(matches, route => {
+    if (released) return route.fallback();
+    held.push(route);
+    reached();
+  });
+  return {
+    arrived,
+    async release() {
+      released = true;
+      for (const route of held) await route.continue();
+      await page.unroute(matches);
+    },
+  };
+}
+
+const busy = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).and(page.locator('[aria-busy="true"]')).filter({ visible: true }).first();
 
 describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme', scheme => {
   it('is drawn and saved as a picture', async () => {
@@ -89,18 +144,66 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
     await visible(page, 'heading', 'Active Trip').waitFor();
     await settle(page);
     await picture(page, `trip-${scheme}`);
-    await visible(page, 'button', 'Open Live Map').click();
-    await page.frameLocator('iframe').first().locator('.leaflet-container').waitFor();
-    // The loading overlay goes with the first fix; the route is drawn and fitted.
-    await page.getByText('Getting GPS location…').waitFor({ state: 'hidden' });
-    // The map's own watch hears of a move.
-    await app.context.setGeolocation({ latitude: 31.5214, longitude: 74.3591 });
-    await page.getByLabel('GPS state', { exact: true }).getByText('LIVE').waitFor({ timeout: 20000 });
-    // Once the route is drawn and fitted, the view is brought to one place: the truck, at zoom 16.
-    await page.waitForTimeout(2000);
-    await visible(page, 'button', 'Centre on truck').click();
-    await page.waitForTimeout(1500);
+    await openLiveMap(app);
     await picture(page, `live-map-${scheme}`);
+  });
+});
+
+describe.each(['light', 'dark'] as const)('the moments between screens in the %s phone scheme', scheme => {
+  it('are drawn and saved as pictures', async () => {
+    app = await startApp({ colorScheme: scheme, seedActiveTrip: true, viewport: PHONE, fixedTime: FIXED_TIME });
+    const { page, dispatcher, server } = app;
+    await page.getByText('Welcome back').waitFor();
+    await settle(page);
+    await page.getByLabel('CNIC Number').click();
+    await page.waitForTimeout(500);
+    await picture(page, `login-focused-${scheme}`);
+
+    await page.getByLabel('CNIC Number').fill(DRIVER.cnic);
+    await page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
+    const signingIn = await hold(page, /^\/api\/login$/);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signingIn.arrived;
+    await busy(page, 'Sign In').waitFor();
+    await page.waitForTimeout(300);
+    await picture(page, `login-busy-${scheme}`);
+
+    // The poller's first answer is its baseline; the message sent after it is announced.
+    const firstPoll = page.waitForResponse(r => new URL(r.url()).pathname === '/api/driver/assigned-trips', { timeout: 20000 });
+    await signingIn.release();
+    await page.getByText(/Good (morning|afternoon|evening),/).waitFor({ timeout: 15000 });
+    await firstPoll;
+    await page.getByText('● Live').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+    await dispatcher.sendMessage(server.seed.driverId, 'Please call the depot before loading.');
+    await page.clock.fastForward(15_000);
+    const banner = page.getByRole('button', { name: /^\u{1F4AC} New Message/u });
+    await banner.waitFor({ timeout: 20000 });
+    // At rest after its spring.
+    await page.waitForTimeout(1000);
+    await picture(page, `banner-${scheme}`);
+    await page.getByRole('button', { name: 'Close notification' }).click();
+    await banner.waitFor({ state: 'detached' });
+
+    await visible(page, 'button', /^View Trip/).click();
+    await visible(page, 'heading', 'Active Trip').waitFor();
+    await settle(page);
+    await visible(page, 'button', 'Mark as Completed').click();
+    await page.getByRole('alertdialog').getByRole('heading', { name: 'Complete Trip', exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await picture(page, `complete-dialog-${scheme}`);
+    await answerDialog(page, 'Complete Trip', 'Cancel');
+
+    await openLiveMap(app);
+    await visible(page, 'button', 'Mark Trip as Completed').click();
+    const completing = await hold(page, /^\/api\/trips\/[^/]+\/complete$/);
+    await answerDialog(page, 'Complete Trip', 'Complete Trip');
+    await completing.arrived;
+    await busy(page, 'Mark Trip as Completed').waitFor();
+    await page.waitForTimeout(300);
+    // The sheet alone: the map under it was compared in the tour.
+    await picture(page, `live-map-completing-${scheme}`, page.getByTestId('trip-sheet'));
+    await completing.release();
+    await page.getByRole('alertdialog').getByRole('heading', { name: '✅ Trip Completed', exact: true }).waitFor();
   });
 });
 
@@ -153,7 +256,7 @@ async function compare(page: Page, lightPicture: Buffer, darkPicture: Buffer): P
 
 describe('the pictures of every screen', () => {
   it(UPDATING_PICTURES ? 'become the new baselines' : 'match their committed baselines', () => {
-    expect(checks.map(c => c.name).sort()).toEqual(SCREENS.flatMap(n => [`${n}-dark`, `${n}-light`]).sort());
+    expect(checks.map(c => c.name).sort()).toEqual([...SCREENS, ...MOMENTS].flatMap(n => [`${n}-dark`, `${n}-light`]).sort());
     expect(checks.filter(c => c.problem).map(c => `${c.name}: ${c.problem}`)).toEqual([]);
   });
 });

@@ -8,9 +8,11 @@ export const BASELINE_DIR = path.resolve(__dirname, '../baselines');
 /** Set by `npm run test:e2e:update-pictures`: this run's pictures become the baselines. */
 export const UPDATING_PICTURES = process.env.UPDATE_PICTURES === '1';
 
-// A pixel counts as changed past pixelmatch's colour distance 0.1 (antialiased edges left out);
-// a picture passes with at most this share of changed pixels.
-const PIXEL_THRESHOLD = 0.1;
+// A pixel counts as changed past pixelmatch's colour distance 0.01 (antialiased edges left out): a
+// button dimmed from 55 % to 50 % is past it in both schemes, and the same screen drawn twice here
+// differs by none.
+// A picture passes with at most this share of changed pixels.
+const PIXEL_THRESHOLD = 0.01;
 const MAX_CHANGED_SHARE = 0.0005;
 
 export interface PictureCheck {
