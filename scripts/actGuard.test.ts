@@ -16,7 +16,12 @@ function runFixture(): AssertionResult[] {
     [require.resolve('jest/bin/jest'), '--config', 'test/fixtures/actGuard.jest.config.js', '--json', '--ci'],
     { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' }, maxBuffer: 16 * 1024 * 1024 },
   );
-  const report = JSON.parse(run.stdout) as { testResults: Array<{ assertionResults: AssertionResult[] }> };
+  let report: { testResults: Array<{ assertionResults: AssertionResult[] }> };
+  try {
+    report = JSON.parse(run.stdout);
+  } catch {
+    throw new Error(`the fixture run gave no report (exit ${run.status}):\n${run.stderr.slice(-4000)}`);
+  }
   return report.testResults.flatMap(file => file.assertionResults);
 }
 

@@ -10,8 +10,7 @@ export const UPDATING_PICTURES = process.env.UPDATE_PICTURES === '1';
 
 // A pixel counts as changed past pixelmatch's colour distance 0.01 (antialiased edges left out): a
 // button dimmed from 55 % to 50 % is past it in both schemes, and the same screen drawn twice here
-// differs by none.
-// A picture passes with at most this share of changed pixels.
+// differs by none. A picture passes with at most this share of changed pixels.
 const PIXEL_THRESHOLD = 0.01;
 const MAX_CHANGED_SHARE = 0.0005;
 

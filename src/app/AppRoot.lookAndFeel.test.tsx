@@ -41,7 +41,6 @@ async function homeSettled(gps: string) {
 // The tracking service outlives a screen; what one test started must not reach the next one's Home.
 afterEach(() => act(() => locationService.stopTracking()));
 
-
 function statusBar() {
   return screen.UNSAFE_getByType(StatusBar).props;
 }

@@ -32,7 +32,7 @@ export class FakeBackgroundTask implements BackgroundTask {
       stopped: () => this.generation !== mine,
       sleep: ms =>
         new Promise<void>(resolve => {
-          const timer = setTimeout(() => this.wakeUp(), ms);
+          const timer = setTimeout(resolve, ms);
           this.wake = () => {
             clearTimeout(timer);
             resolve();
