@@ -10,17 +10,31 @@ export class FakeBackgroundTask implements BackgroundTask {
   answer: TaskStart = { outcome: 'started' };
   starts = 0;
   stops = 0;
+  /** Starts that took over a restarted service instead of asking for one. */
+  takenOver = 0;
   readonly notices: Array<TaskNotice & { at: number }> = [];
   private running = false;
   private generation = 0;
+  private recover: (() => Promise<void>) | undefined;
+  /** A restarted service's task: set while `restart` runs it, taken over by a start. */
+  private restarted: { taken: boolean; end: () => void } | undefined;
   /** Ends the running loop's wait, so a stopped task holds no timer. */
   private wake: (() => void) | undefined;
 
   async start(options: BackgroundTaskOptions): Promise<TaskStart> {
     this.starts += 1;
     if (this.running) return { outcome: 'started' };
+    if (this.restarted && !this.restarted.taken) {
+      this.restarted.taken = true;
+      this.takenOver += 1;
+      return this.run(options);
+    }
     const answer = this.answer;
     if (answer.outcome !== 'started') return answer;
+    return this.run(options);
+  }
+
+  private run(options: BackgroundTaskOptions): TaskStart {
     this.running = true;
     const mine = ++this.generation;
     runNoticeLoop({
@@ -39,7 +53,7 @@ export class FakeBackgroundTask implements BackgroundTask {
           };
         }),
     }).catch(() => {});
-    return answer;
+    return { outcome: 'started' };
   }
 
   async stop(): Promise<void> {
@@ -47,6 +61,36 @@ export class FakeBackgroundTask implements BackgroundTask {
     this.generation += 1;
     this.running = false;
     this.wakeUp();
+    const service = this.restarted;
+    if (service?.taken) {
+      this.restarted = undefined;
+      service.end();
+    }
+  }
+
+  onRestart(recover: () => Promise<void>): void {
+    this.recover = recover;
+  }
+
+  /**
+   * Android restarts the service in a fresh process: the recovery task runs as its task. Resolves
+   * when the service ends: at once when nothing took it over, else at the next stop.
+   */
+  async restart(): Promise<void> {
+    const recover = this.recover;
+    if (!recover) throw new Error('No task registered for a restarted service');
+    let end!: () => void;
+    const ended = new Promise<void>(resolve => {
+      end = resolve;
+    });
+    const service = { taken: false, end };
+    this.restarted = service;
+    await recover().catch(() => {});
+    if (!service.taken) {
+      if (this.restarted === service) this.restarted = undefined;
+      end();
+    }
+    await ended;
   }
 
   private wakeUp(): void {
@@ -64,6 +108,8 @@ export class FakeBackgroundTask implements BackgroundTask {
     this.answer = { outcome: 'started' };
     this.starts = 0;
     this.stops = 0;
+    this.takenOver = 0;
+    this.restarted = undefined;
     this.notices.length = 0;
     this.generation += 1;
     this.running = false;

@@ -1,4 +1,5 @@
 /** The native module over react-native-background-actions, with the library replaced by a recorder that runs the task as the service would. */
+import { AppRegistry } from 'react-native';
 import type { BackgroundTask } from './types';
 
 const mockLibrary = {
@@ -32,7 +33,17 @@ jest.mock('react-native-background-actions', () => ({
   },
 }));
 
-const { backgroundTask } = jest.requireActual('./index') as { backgroundTask: BackgroundTask };
+/** The library's native module as a restarted service reaches it: its JavaScript side knows of no running task. */
+const mockNative = { updates: [] as Array<{ taskName: string; taskDesc: string }> };
+jest.mock('react-native-background-actions/src/RNBackgroundActionsModule', () => ({
+  RNBackgroundActions: {
+    updateNotification: async (data: { taskName: string; taskDesc: string }) => {
+      mockNative.updates.push({ taskName: data.taskName, taskDesc: data.taskDesc });
+    },
+  },
+}));
+
+const { backgroundTask, TASK_NAME } = jest.requireActual('./index') as { backgroundTask: BackgroundTask; TASK_NAME: string };
 
 let text = 'Waiting for the first position to reach the server.';
 const options = { notice: () => ({ title: 'Rutavia GPS tracking is on', text }), refreshMs: 15000 };
@@ -42,6 +53,7 @@ beforeEach(() => {
   Object.assign(mockLibrary, { running: false, task: undefined, mode: 'runs', stops: 0 });
   mockLibrary.options.length = 0;
   mockLibrary.updates.length = 0;
+  mockNative.updates.length = 0;
   text = 'Waiting for the first position to reach the server.';
 });
 
@@ -107,5 +119,72 @@ describe('the foreground service', () => {
     text = 'changed';
     await jest.advanceTimersByTimeAsync(60_000);
     expect(mockLibrary.updates).toEqual([]);
+  });
+});
+
+describe('a service Android restarted in a fresh process', () => {
+  /** Registers `recover` and runs the headless task as HeadlessJsTaskService does; resolves when the task ends. */
+  function restartWith(recover: () => Promise<void>) {
+    const register = jest.spyOn(AppRegistry, 'registerHeadlessTask');
+    backgroundTask.onRestart(recover);
+    expect(register).toHaveBeenCalledWith(TASK_NAME, expect.any(Function));
+    const provider = register.mock.calls[register.mock.calls.length - 1][1] as () => () => Promise<void>;
+    register.mockRestore();
+    let ended = false;
+    const task = provider()().then(() => {
+      ended = true;
+    });
+    return { task, ended: () => ended };
+  }
+
+  it('takes the running service over: no second service, the notice updated through the native module, ended by a stop', async () => {
+    let startAnswer: unknown;
+    const service = restartWith(async () => {
+      startAnswer = await backgroundTask.start(options);
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(startAnswer).toEqual({ outcome: 'started' });
+    expect(mockLibrary.options).toEqual([]);
+    expect(backgroundTask.isRunning()).toBe(true);
+
+    // The restarted notification still shows the killed process's words: replaced at once, then kept current.
+    expect(mockNative.updates).toEqual([{ taskName: TASK_NAME, taskDesc: 'Waiting for the first position to reach the server.' }]);
+    text = 'Last position reached the server at 08:00.';
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(mockNative.updates.map(u => u.taskDesc)).toEqual([
+      'Waiting for the first position to reach the server.',
+      'Last position reached the server at 08:00.',
+    ]);
+    // The task is the service's life: it runs until tracking stops.
+    expect(service.ended()).toBe(false);
+
+    await backgroundTask.stop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.ended()).toBe(true);
+    expect(backgroundTask.isRunning()).toBe(false);
+    expect(mockLibrary.stops).toBe(0);
+  });
+
+  it('ends at once when the recovery starts nothing (signed out, tracking off)', async () => {
+    const service = restartWith(async () => {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.ended()).toBe(true);
+    expect(backgroundTask.isRunning()).toBe(false);
+  });
+
+  it('ends when the recovery fails', async () => {
+    const service = restartWith(async () => {
+      throw new Error('storage unreadable');
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.ended()).toBe(true);
+  });
+
+  it('a start after the restarted service ended asks the library for a new one', async () => {
+    const service = restartWith(async () => {});
+    await service.task;
+    await started(backgroundTask.start(options));
+    expect(mockLibrary.options).toHaveLength(1);
+    expect(mockLibrary.options[0]).toMatchObject({ taskName: TASK_NAME });
   });
 });

@@ -30,4 +30,10 @@ export interface BackgroundTask {
   /** Stopping when nothing runs does nothing. */
   stop(): Promise<void>;
   isRunning(): boolean;
+  /**
+   * Android restarts a service it killed in a fresh process, with no screen: `recover` then runs
+   * as that service's task. A start made while it runs takes the running service over (no second
+   * service is asked for); when `recover` ends without such a start, the service ends with it.
+   */
+  onRestart(recover: () => Promise<void>): void;
 }

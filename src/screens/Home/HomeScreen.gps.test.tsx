@@ -286,3 +286,33 @@ describe('the permission check', () => {
     expect(tracking.permissionChecks).toBe(0);
   });
 });
+
+describe('tracking that stopped without the driver', () => {
+  it.each([
+    ['a fresh start', { success: true } as TrackingResult],
+    ['a start that finds tracking already resumed (Android restarted it)', { success: true, message: 'Already tracking' } as TrackingResult],
+  ])('is told once, after %s: when it stopped and that it is on again', async (_case, result) => {
+    const tracking = new FakeTracking();
+    tracking.startAnswers.push(result);
+    tracking.interruption = { stoppedAt: new Date(2025, 2, 1, 8, 32), resumedAt: new Date(2025, 2, 1, 9, 0) };
+    const api = new FakeHomeApi();
+    renderScreens({ user: { id: 3, name: 'Ali Raza' }, home: { tracking, api } });
+    await advanceInAct(0);
+    expect(alerts.shown).toEqual([
+      expect.objectContaining({
+        title: 'Tracking Resumed',
+        message: 'GPS tracking stopped at 08:32 and is on again since 09:00. Positions in between were not recorded.',
+      }),
+    ]);
+    expect(tracking.interruption).toBeUndefined();
+  });
+
+  it('says nothing after a failed start: tracking is not on again', async () => {
+    const tracking = new FakeTracking();
+    tracking.startAnswers.push(START_FAILED);
+    tracking.interruption = { stoppedAt: new Date(2025, 2, 1, 8, 32), resumedAt: new Date(2025, 2, 1, 9, 0) };
+    renderScreens({ user: { id: 3, name: 'Ali Raza' }, home: { tracking, api: new FakeHomeApi() } });
+    await advanceInAct(0);
+    expect(alerts.titles()).not.toContain('Tracking Resumed');
+  });
+});

@@ -1,3 +1,5 @@
+import { formatMoment } from '@/services/location/trackingHealth';
+import type { TrackingInterruption } from '@/services/location/trackingRun';
 import type { StatusDetails, TrackingStatus } from '@/services/location/types';
 
 export const LOCATION_REQUIRED = 'Location Required';
@@ -44,4 +46,15 @@ export function statusReaction(status: TrackingStatus, details: StatusDetails, l
     default:
       return {};
   }
+}
+
+/** Tracking stopped without the driver (Android ended the app, the phone restarted) and is on again. */
+export function interruptionDialog(interruption: TrackingInterruption): StatusDialog {
+  const now = interruption.resumedAt.getTime();
+  return {
+    kind: 'alert',
+    title: 'Tracking Resumed',
+    message: `GPS tracking stopped at ${formatMoment(interruption.stoppedAt.getTime(), now)} and is on again since ${formatMoment(now, now)}. Positions in between were not recorded.`,
+    button: { text: 'OK', variant: 'primary' },
+  };
 }

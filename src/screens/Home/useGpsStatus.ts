@@ -5,7 +5,7 @@ import { toKmh } from '@/services/location/locationUpdate';
 import { TrackingErrorCode, trackingOutcome, type StatusListener } from '@/services/location/types';
 import { log } from '@/services/log';
 import type { HomeTrackingState } from './homeTrackingState';
-import { statusReaction, type StatusDialog } from './statusDialogs';
+import { interruptionDialog, statusReaction, type StatusDialog } from './statusDialogs';
 import type { HomeTracking } from './useHome';
 
 function showStatusDialog(dialog: StatusDialog): void {
@@ -56,6 +56,10 @@ export function useGpsStatus(tracking: HomeTracking, state: HomeTrackingState, a
         return;
       }
       if (!alive.current) return;
+      if (result.success) {
+        const interruption = tracking.takeInterruption();
+        if (interruption) showStatusDialog(interruptionDialog(interruption));
+      }
       if (!result.success) {
         state.setGps('error');
         if (result.code === TrackingErrorCode.permissionDenied || result.code === TrackingErrorCode.gpsDisabled) {

@@ -22,7 +22,7 @@ export { START_UNCONFIRMED } from './useStartTrip';
 
 export type HomeTracking = Pick<
   LocationService,
-  'startTracking' | 'stopTracking' | 'getStatus' | 'checkPermissionStatus' | 'setStatusListener'
+  'startTracking' | 'stopTracking' | 'getStatus' | 'checkPermissionStatus' | 'setStatusListener' | 'takeInterruption'
 >;
 export type HomeApi = Pick<FleetApi, 'getActiveTrip' | 'getCompletedTrips' | 'getUnreadCount' | 'createTrip'>;
 

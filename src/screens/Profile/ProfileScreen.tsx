@@ -86,7 +86,12 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
           ) : null}
         </GlassCard>
 
-        <TrackingHealthCard health={health.health} canOpen={health.canOpen} onFix={health.openSettings} />
+        <TrackingHealthCard
+          health={health.health}
+          canOpen={health.canOpen}
+          onFix={health.openSettings}
+          onRetry={health.retry}
+        />
 
         <GlassCard style={styles.card}>
           <GlassSectionHeader title="Personal Information" icon="idCard" />

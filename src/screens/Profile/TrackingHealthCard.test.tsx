@@ -21,15 +21,17 @@ function healthSource({ phone = true } = {}) {
   permissions.level = 34;
   const task = new FakeBackgroundTask();
   task.needed = phone;
+  const geolocation = new FakeGeolocation();
+  geolocation.defaultAnswer = { fix: { latitude: 31.52, longitude: 74.35 } };
   const service = new LocationService({
     api: new FakeTrackingApi(),
     store: sessionStore,
-    geolocation: new FakeGeolocation(),
+    geolocation,
     permissions,
     appState: new FakeAppState(),
     backgroundTask: task,
   });
-  return { service, permissions };
+  return { service, permissions, task };
 }
 
 /** Profile's own load has ended, so nothing of it reaches the screen after the test. */
@@ -57,6 +59,24 @@ describe('the tracking health on Profile', () => {
     await waitFor(() => expect(screen.queryByText(/Not allowed: Android may stop tracking/)).toBeNull());
     expect(screen.queryByRole('button', { name: /^Fix Location all the time/ })).toBeNull();
     await profileLoaded();
+  });
+
+  it('offers Retry on a refused service, and the item turns green when the service starts', async () => {
+    const { service, task } = healthSource();
+    fakes.storage.data.set('vehicle_id', '7');
+    task.answer = { outcome: 'refused', reason: 'ForegroundServiceStartNotAllowedException' };
+    await act(async () => {
+      await service.startTracking();
+    });
+    renderScreens({ stack: ['Home', 'Profile'], user: DRIVER, profile: { tracking: new FakeTracking(), api: fleet.api, health: service } });
+    const retry = await screen.findByRole('button', { name: 'Retry Tracking with the screen off' });
+    task.answer = { outcome: 'started' };
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry Tracking with the screen off' })).toBeNull());
+    expect(screen.getByLabelText(/^Tracking with the screen off: OK\. On$/)).toBeTruthy();
+    expect(task.isRunning()).toBe(true);
+    await profileLoaded();
+    service.destroy();
   });
 
   it('in a browser shows what a browser can tell: the location permission and the last send, with no buttons', async () => {

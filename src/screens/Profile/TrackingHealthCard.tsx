@@ -26,17 +26,26 @@ export interface TrackingHealthCardProps {
   health: TrackingHealth | undefined;
   canOpen: (page: SettingsPage) => boolean;
   onFix: (page: SettingsPage) => void;
+  /** Tries again what may work now that the app is on screen. */
+  onRetry: () => void;
 }
 
 /** Everything that keeps tracking from running well, with the settings page that fixes each. */
-export function TrackingHealthCard({ health, canOpen, onFix }: TrackingHealthCardProps) {
+export function TrackingHealthCard({ health, canOpen, onFix, onRetry }: TrackingHealthCardProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
   return (
     <GlassCard style={styles.card}>
       <GlassSectionHeader title="Tracking Health" icon="shield" />
       {(health?.items ?? []).map((item, index, all) => (
-        <HealthRow key={item.key} item={item} last={index === all.length - 1} canOpen={canOpen} onFix={onFix} />
+        <HealthRow
+          key={item.key}
+          item={item}
+          last={index === all.length - 1}
+          canOpen={canOpen}
+          onFix={onFix}
+          onRetry={onRetry}
+        />
       ))}
     </GlassCard>
   );
@@ -47,11 +56,13 @@ function HealthRow({
   last,
   canOpen,
   onFix,
+  onRetry,
 }: {
   item: HealthItem;
   last: boolean;
   canOpen: (page: SettingsPage) => boolean;
   onFix: (page: SettingsPage) => void;
+  onRetry: () => void;
 }) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
@@ -75,6 +86,15 @@ function HealthRow({
           hitSlop={8}
           style={({ pressed }) => [styles.fix, pressed && styles.pressed]}>
           <Text style={styles.fixText}>Fix</Text>
+        </Pressable>
+      ) : item.retry && item.state !== 'ok' ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={`Retry ${item.label}`}
+          hitSlop={8}
+          style={({ pressed }) => [styles.fix, pressed && styles.pressed]}>
+          <Text style={styles.fixText}>Retry</Text>
         </Pressable>
       ) : null}
     </View>

@@ -8,6 +8,8 @@ import type { TrackingHealth } from '@/services/location/trackingHealth';
 
 export interface HealthSource {
   checkHealth(): Promise<TrackingHealth>;
+  /** Tries the refused background service again. */
+  retryBackgroundService?(): void;
 }
 
 export const HEALTH_CHECK_MS = 5000;
@@ -66,5 +68,11 @@ export function useTrackingHealth<T = TrackingHealth>(
       .catch(() => {});
   }, []);
 
-  return { health, openSettings, canOpen: (page: SettingsPage) => systemSettings.canOpen(page) };
+  const retry = useCallback(() => {
+    source.retryBackgroundService?.();
+    // The service answers within seconds; the regular check shows it, this one shows "starting" at once.
+    check();
+  }, [source, check]);
+
+  return { health, openSettings, retry, canOpen: (page: SettingsPage) => systemSettings.canOpen(page) };
 }

@@ -80,12 +80,6 @@ describe('the foreground service', () => {
     expect(task.isRunning()).toBe(false);
   });
 
-  it('does not start when the start fails before the watch (no vehicle)', async () => {
-    const { service, task } = setup();
-    fakes.storage.data.delete('vehicle_id');
-    await expect(service.startTracking()).resolves.toMatchObject({ code: 'NO_VEHICLE' });
-    expect(task.starts).toBe(0);
-  });
 
   it('a refused start keeps tracking in the open app and tells the driver it stops with the screen off', async () => {
     const { service, task, geo, api } = setup();
@@ -126,13 +120,119 @@ describe('the foreground service', () => {
   });
 });
 
+/** Android 12+'s rule, as the phone applies it: a foreground service starts only while the app is on screen. */
+function refusedInTheBackground(task: FakeBackgroundTask, appState: FakeAppState) {
+  const start = task.start.bind(task);
+  jest.spyOn(task, 'start').mockImplementation(async options => {
+    if (appState.current() !== 'active') {
+      task.starts += 1;
+      return { outcome: 'refused', reason: 'ForegroundServiceStartNotAllowedException' };
+    }
+    return start(options);
+  });
+}
+
+describe('the start order: the service first, while the app is on screen', () => {
+  it('a lock during the first fix finds the service already started', async () => {
+    const { service, task, geo, appState, api } = setup();
+    refusedInTheBackground(task, appState);
+    geo.defaultAnswer = undefined;
+    const start = service.startTracking();
+    await flushPromises();
+    // Waiting for the first fix: the service asked for before it.
+    expect(geo.pending).toHaveLength(1);
+    expect(task.isRunning()).toBe(true);
+    appState.set('background');
+    geo.pending[0].answer({ fix: FIX });
+    await expect(start).resolves.toEqual({ success: true });
+    await flushPromises();
+    expect(api.sendCount).toBe(1);
+    expect(task.isRunning()).toBe(true);
+    expect(service.backgroundService).toBe('running');
+  });
+
+  type FailedStart = { case: string; arrange: (s: ReturnType<typeof setup>) => void; code: string };
+  it.each<FailedStart>([
+    { case: 'no vehicle', arrange: () => fakes.storage.data.delete('vehicle_id'), code: 'NO_VEHICLE' },
+    { case: 'the watch cannot be registered', arrange: ({ geo }) => (geo.watchFailure = new Error('no provider')), code: 'START_FAILED' },
+  ])('a start that fails after the service started ($case) stops it again', async ({ arrange, code }) => {
+    const context = setup();
+    arrange(context);
+    const { service, task } = context;
+    await expect(service.startTracking()).resolves.toMatchObject({ success: false, code });
+    await flushPromises();
+    expect(task.starts).toBe(1);
+    expect(task.isRunning()).toBe(false);
+    expect(service.backgroundService).toBe('off');
+  });
+
+  it('a refused permission starts no service at all', async () => {
+    const { service, task, permissions } = setup();
+    permissions.fineGranted = false;
+    permissions.fineAnswer = 'denied';
+    await expect(service.startTracking()).resolves.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(task.starts).toBe(0);
+  });
+
+  it.each([
+    ['refused at the start (the phone locked at that moment)', 'refused'],
+    ['stopped by Android since', 'lost'],
+  ])('a service %s starts again when the app next comes to the foreground', async (_case, how) => {
+    const { service, task, appState } = setup();
+    if (how === 'refused') task.answer = { outcome: 'refused', reason: 'ForegroundServiceStartNotAllowedException' };
+    await service.startTracking();
+    await flushPromises();
+    if (how === 'lost') {
+      expect(task.isRunning()).toBe(true);
+      await task.stop();
+    }
+    expect(task.isRunning()).toBe(false);
+
+    task.answer = { outcome: 'started' };
+    appState.set('background');
+    appState.set('active');
+    await flushPromises();
+    expect(task.isRunning()).toBe(true);
+    expect(service.backgroundService).toBe('running');
+    // Tracking itself ran on throughout: no second watch.
+    expect(service.isTracking).toBe(true);
+  });
+
+  it('Retry on the refused item starts the service while the app is on screen', async () => {
+    const { service, task } = setup();
+    task.answer = { outcome: 'refused', reason: 'ForegroundServiceStartNotAllowedException' };
+    await service.startTracking();
+    await flushPromises();
+    const refused = (await service.checkHealth()).items.find(i => i.key === 'background_service');
+    expect(refused).toMatchObject({ state: 'problem', retry: true });
+
+    task.answer = { outcome: 'started' };
+    service.retryBackgroundService();
+    await flushPromises();
+    expect((await service.checkHealth()).items.find(i => i.key === 'background_service')).toMatchObject({ state: 'ok' });
+  });
+
+  it('Retry after tracking was switched off starts nothing', async () => {
+    const { service, task } = setup();
+    task.answer = { outcome: 'refused', reason: 'ForegroundServiceStartNotAllowedException' };
+    await service.startTracking();
+    await flushPromises();
+    service.stopTracking();
+    task.answer = { outcome: 'started' };
+    service.retryBackgroundService();
+    await flushPromises();
+    expect(task.isRunning()).toBe(false);
+  });
+});
+
 describe('the tracking notification', () => {
   it('says when a position last reached the server, or that sends fail, and changes at most every 15 s', async () => {
     const { service, task, geo, api } = setup();
     await service.startTracking();
     await flushPromises();
+    // The service is up before the first fix is sent.
     expect(task.notices).toEqual([
-      { title: 'Rutavia GPS tracking is on', text: 'Last position reached the server at 08:00.', at: T0 },
+      { title: 'Rutavia GPS tracking is on', text: 'Waiting for the first position to reach the server.', at: T0 },
     ]);
 
     // Sends fail from 08:00:05 on; fixes every second.
@@ -144,7 +244,7 @@ describe('the tracking notification', () => {
     }
     const texts = task.notices.map(n => n.text);
     expect(texts).toEqual([
-      'Last position reached the server at 08:00.',
+      'Waiting for the first position to reach the server.',
       'Sending is failing; retrying. Last position reached the server at 08:00.',
     ]);
     expect(task.notices[1].at - T0).toBe(15000);
@@ -316,18 +416,21 @@ describe('the permissions, the way Android asks for them', () => {
 });
 
 describe('the tracking health', () => {
-  it('shows location services off after watch error 2 and on again with the next fix', async () => {
-    const { service, geo, task } = setup();
+  it('shows location services off after watch error 2 and on again with the next fix, the service running throughout', async () => {
+    const { service, geo, task, api } = setup();
     await service.startTracking();
     await flushPromises();
     geo.emitError({ code: 2, message: '' });
     expect((await service.checkHealth()).warning).toMatchObject({ key: 'location_services', fix: 'location' });
-    // Not tracking now: the notification must not say it is.
-    expect(task.isRunning()).toBe(false);
-    await service.startTracking();
+    // A tunnel, not the end of tracking: with the screen locked the sends that follow still run.
+    expect(task.isRunning()).toBe(true);
+    expect(service.isTracking).toBe(true);
+    const sent = api.sendCount;
     geo.emit(FIX);
     await flushPromises(50);
     expect((await service.checkHealth()).items.find(i => i.key === 'location_services')?.state).toBe('ok');
+    expect(api.sendCount).toBe(sent + 1);
+    expect(task.stops).toBe(0);
   });
 
   it('gives the last send with its age, and a warning when sends fail', async () => {

@@ -251,7 +251,7 @@ describe('the start', () => {
     const { geo, service } = setup();
     await expect(service.startTracking()).resolves.toEqual({ success: true });
     expect(geo.configurations).toEqual([
-      { skipPermissionRequests: true, authorizationLevel: 'always', locationProvider: 'auto' },
+      { skipPermissionRequests: true, authorizationLevel: 'always', locationProvider: 'playServices' },
     ]);
     expect(geo.watchOptions).toEqual([
       {
@@ -663,7 +663,8 @@ describe('watch errors', () => {
       { code: 2, message: 'no provider' },
       'GPS_DISABLED',
       'GPS is turned off. Please enable location services in your phone settings.',
-      true,
+      // No position for now (a tunnel): tracking goes on and the next fix clears it.
+      false,
       false,
     ],
     [
@@ -1201,9 +1202,21 @@ describe('state a new start or a halted watch must not carry over', () => {
     expect(codes().filter(code => code === 'SYNC_FAILED')).toHaveLength(1);
   });
 
+  it('a retry armed before watch error 2 still sends: tracking goes on through a tunnel', async () => {
+    const { api, geo, service, listener, codes } = setup();
+    await service.startTracking(listener);
+    api.sendAnswers.push(networkDown());
+    await deliver(geo, NEXT);
+    geo.emitError({ code: 2, message: 'no provider' });
+    expect(codes()).toContain('GPS_DISABLED');
+    const sent = api.updates.length;
+    await advance(2000);
+    expect(api.updates).toHaveLength(sent + 1);
+    expect(service.isTracking).toBe(true);
+  });
+
   it.each([
     [{ code: 1, message: 'denied' }, 'PERMISSION_DENIED'],
-    [{ code: 2, message: 'no provider' }, 'GPS_DISABLED'],
   ])('a retry armed before a watch error %p halted tracking sends nothing', async (error, code) => {
     const { api, geo, service, listener, codes } = setup();
     await service.startTracking(listener);

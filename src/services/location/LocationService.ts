@@ -22,6 +22,14 @@ import { StatusListeners } from './statusListeners';
 import { TrackingTimings } from './timings';
 import { buildTrackingHealth, type BackgroundServiceState, type TrackingHealth } from './trackingHealth';
 import {
+  continueRun,
+  HEARTBEAT_MS,
+  readTrackingRun,
+  writeTrackingRun,
+  type TrackingInterruption,
+  type TrackingRun,
+} from './trackingRun';
+import {
   TrackingErrorCode,
   TrackingMessages,
   type GpsFix,
@@ -99,6 +107,12 @@ export class LocationService {
   /** The last watch error said location services are off, and no fix came since. */
   private locationServicesOff = false;
   private fixSeen = false;
+  /** The current stretch of tracking without a gap, or the last one. */
+  private currentRun: TrackingRun | undefined;
+  /** A stop that the driver did not ask for, found by a start, until a screen takes it. */
+  private interruption: TrackingInterruption | undefined;
+  /** What the running watch was registered with, to register it again. */
+  private watchSetup: { vehicle: number; options: TrackingOptions } | undefined;
 
   private readonly api: LocationServiceDeps['api'];
   private readonly store: LocationServiceDeps['store'];
@@ -214,7 +228,12 @@ export class LocationService {
 
   // ---- start, stop, restart ----
 
-  async startTracking(listener?: StatusListener, options: TrackingOptions = {}): Promise<TrackingResult> {
+  startTracking(listener?: StatusListener, options: TrackingOptions = {}): Promise<TrackingResult> {
+    return this.start(listener, options, true);
+  }
+
+  /** `interactive` false: no screen is there to ask for a permission (a service Android restarted). */
+  private async start(listener: StatusListener | undefined, options: TrackingOptions, interactive: boolean): Promise<TrackingResult> {
     if (this._isTracking) {
       log.info('GPS already tracking');
       return { success: true, message: TrackingMessages.alreadyTracking };
@@ -226,28 +245,37 @@ export class LocationService {
     // Replaced at once by the start's own promise; there only for the type.
     const entry: { promise: Promise<TrackingResult> } = { promise: Promise.resolve(cancelledStart()) };
     this.startInFlight = entry;
-    entry.promise = this.runStart(this.run, options, entry);
+    entry.promise = this.runStart(this.run, options, interactive, entry);
     return entry.promise;
   }
 
   private async runStart(
     run: number,
     options: TrackingOptions,
+    interactive: boolean,
     entry: { promise: Promise<TrackingResult> },
   ): Promise<TrackingResult> {
     try {
-      return await this.startSteps(run, options);
+      return await this.startSteps(run, options, interactive);
     } finally {
       if (this.startInFlight === entry) this.startInFlight = undefined;
     }
   }
 
-  private async startSteps(run: number, options: TrackingOptions): Promise<TrackingResult> {
+  private async startSteps(run: number, options: TrackingOptions, interactive: boolean): Promise<TrackingResult> {
     const stopped = () => this.run !== run;
     const cancelled = cancelledStart();
 
+    // Read before this start marks tracking as wanted: did the last one end without a stop?
+    const previousRun = await this.readRun();
+    if (stopped()) return cancelled;
+
     const permission = await this.checkPermissionStatus();
     if (stopped()) return cancelled;
+    if (!permission.fine && !interactive) {
+      this.notifyError(TrackingMessages.permissionLost, TrackingErrorCode.permissionDenied);
+      return { success: false, error: TrackingMessages.permissionLost, code: TrackingErrorCode.permissionDenied };
+    }
     if (!permission.fine) {
       const request = await this.requestPermissions();
       if (stopped()) return cancelled;
@@ -256,14 +284,20 @@ export class LocationService {
         this.notifyError(error, TrackingErrorCode.permissionDenied);
         return { success: false, error, code: TrackingErrorCode.permissionDenied };
       }
-    } else {
+    } else if (interactive) {
       // Fine was there already: a background refusal of an earlier start is asked again.
       await this.permissionFlow.askBackground({ checkFirst: true });
       if (stopped()) return cancelled;
     }
-    // Before the service starts, so that its notification can show; a refusal blocks nothing.
-    await this.permissionFlow.askNotificationsIfMissing();
-    if (stopped()) return cancelled;
+    if (interactive) {
+      // Before the service starts, so that its notification can show; a refusal blocks nothing.
+      await this.permissionFlow.askNotificationsIfMissing();
+      if (stopped()) return cancelled;
+    }
+
+    // Now, while the app is on screen: Android 12+ refuses the service to an app in the background,
+    // and the lookup and first fix below can take long enough for the driver to lock the phone.
+    this.background.start();
 
     let vehicleId = await this.vehicle.stored();
     if (stopped()) return cancelled;
@@ -272,6 +306,7 @@ export class LocationService {
       if (stopped()) return cancelled;
     }
     if (vehicleId === null) {
+      this.background.stop();
       this.notifyError(TrackingMessages.noVehicle, TrackingErrorCode.noVehicle);
       return { success: false, error: TrackingMessages.noVehicle, code: TrackingErrorCode.noVehicle };
     }
@@ -279,7 +314,8 @@ export class LocationService {
 
     let registered: number | undefined;
     try {
-      this.geolocation.configure({ skipPermissionRequests: true, authorizationLevel: 'always', locationProvider: 'auto' });
+      // The fused provider where Play services are there (the library falls back to GPS without them).
+      this.geolocation.configure({ skipPermissionRequests: true, authorizationLevel: 'always', locationProvider: 'playServices' });
       this.retry.reset();
 
       try {
@@ -299,27 +335,19 @@ export class LocationService {
         this.geolocation.clearWatch(this.watchId);
         this.watchId = undefined;
       }
-      registered = this.geolocation.watchPosition(
-        fix => this.onWatchFix(fix, vehicle),
-        error => this.handlePositionError(error),
-        {
-          enableHighAccuracy: true,
-          distanceFilter: 0,
-          interval: options.interval || TrackingTimings.defaultInterval,
-          fastestInterval: options.fastestInterval || TrackingTimings.defaultFastestInterval,
-          timeout: TrackingTimings.watchTimeout,
-          maximumAge: TrackingTimings.watchMaximumAge,
-        },
-      );
+      registered = this.registerWatch(vehicle, options);
       this.watchId = registered;
+      this.watchSetup = { vehicle, options };
 
       this._isTracking = true;
       this._permissionDenied = false;
       this.notifyStatus('active', { message: TrackingMessages.started });
       await this.store.set(StorageKeys.gpsTrackingActive, 'true');
       if (stopped()) return cancelled;
+      this.beginRun(previousRun);
       this.startLocationRequestPoller(vehicle);
       this.startPeriodicRefresh(vehicle);
+      // Started above; this starts it again only if Android refused it meanwhile.
       this.background.start();
       return { success: true };
     } catch (error) {
@@ -333,6 +361,7 @@ export class LocationService {
       this._isTracking = false;
       this.stopLocationRequestPoller();
       this.stopPeriodicRefresh();
+      this.background.stop();
       const message = messageOf(error);
       this.notifyError(message, TrackingErrorCode.startFailed);
       return { success: false, error: message, code: TrackingErrorCode.startFailed };
@@ -341,6 +370,7 @@ export class LocationService {
 
   stopTracking(): void {
     log.info('Stopping GPS tracking...');
+    const wasTracking = this._isTracking;
     if (this.watchId !== undefined) {
       this.clearWatchQuietly(this.watchId);
       this.watchId = undefined;
@@ -353,6 +383,9 @@ export class LocationService {
     this.stopLocationRequestPoller();
     this.stopPeriodicRefresh();
     this.background.stop();
+    this.watchSetup = undefined;
+    // The driver's own stop ends the run where it is: no gap to report at the next start.
+    if (wasTracking) this.recordAlive(true);
     this.store.set(StorageKeys.gpsTrackingActive, 'false').catch(error => {
       log.warn(`${TAG} Could not store the tracking flag:`, messageOf(error));
     });
@@ -387,6 +420,79 @@ export class LocationService {
     } catch (error) {
       log.warn(`${TAG} Could not clear the GPS watch:`, messageOf(error));
     }
+  }
+
+  private registerWatch(vehicle: number, options: TrackingOptions): number {
+    return this.geolocation.watchPosition(
+      fix => this.onWatchFix(fix, vehicle),
+      error => this.handlePositionError(error),
+      {
+        enableHighAccuracy: true,
+        distanceFilter: 0,
+        interval: options.interval || TrackingTimings.defaultInterval,
+        fastestInterval: options.fastestInterval || TrackingTimings.defaultFastestInterval,
+        timeout: TrackingTimings.watchTimeout,
+        maximumAge: TrackingTimings.watchMaximumAge,
+      },
+    );
+  }
+
+  /** A watch that reported the position unavailable may have ended on the phone's side: a new one is cheap. */
+  private renewWatch(): void {
+    const setup = this.watchSetup;
+    if (!setup || !this._isTracking) return;
+    if (this.watchId !== undefined) this.clearWatchQuietly(this.watchId);
+    this.watchId = undefined;
+    try {
+      this.watchId = this.registerWatch(setup.vehicle, setup.options);
+    } catch (error) {
+      log.warn(`${TAG} Could not register the GPS watch again:`, messageOf(error));
+    }
+  }
+
+  // ---- runs without a gap ----
+
+  private async readRun(): Promise<{ run: TrackingRun | undefined; wanted: boolean }> {
+    try {
+      const [run, wanted] = await Promise.all([readTrackingRun(this.store), this.store.get(StorageKeys.gpsTrackingActive)]);
+      return { run, wanted: wanted === 'true' };
+    } catch (error) {
+      log.warn(`${TAG} Could not read the last tracking run:`, messageOf(error));
+      return { run: undefined, wanted: false };
+    }
+  }
+
+  private beginRun(previous: { run: TrackingRun | undefined; wanted: boolean }): void {
+    const { run, interruption } = continueRun(previous.run, previous.wanted, this.now());
+    this.currentRun = run;
+    if (interruption) {
+      log.warn(`${TAG} Tracking had stopped at`, interruption.stoppedAt.toISOString(), '- it is on again');
+      this.interruption = interruption;
+    }
+    this.saveRun(run);
+  }
+
+  /** Marks the run alive now; without `force`, at most every heartbeat. */
+  private recordAlive(force = false): void {
+    const run = this.currentRun;
+    if (!run) return;
+    const now = this.now();
+    if (!force && now - run.aliveAt < HEARTBEAT_MS) return;
+    this.currentRun = { since: run.since, aliveAt: Math.max(now, run.aliveAt) };
+    this.saveRun(this.currentRun);
+  }
+
+  private saveRun(run: TrackingRun): void {
+    writeTrackingRun(this.store, run).catch(error => {
+      log.warn(`${TAG} Could not store the tracking run:`, messageOf(error));
+    });
+  }
+
+  /** The stop found by the last start that the driver has not been told of yet; told once. */
+  takeInterruption(): TrackingInterruption | undefined {
+    const interruption = this.interruption;
+    this.interruption = undefined;
+    return interruption;
   }
 
   // ---- fixes and sends ----
@@ -516,7 +622,9 @@ export class LocationService {
         text = error?.message || TrackingMessages.unknownGpsError;
     }
     this.notifyError(text, code);
-    if (code === TrackingErrorCode.permissionDenied || code === TrackingErrorCode.gpsDisabled) {
+    // No position for now (a tunnel, a car park) is no reason to stop: the loops and the service go
+    // on, and the next fix clears it. Only a lost permission halts tracking until the next start.
+    if (code === TrackingErrorCode.permissionDenied) {
       this._isTracking = false;
       // Nothing is tracked until the next start, which starts the service again; the notice must not say otherwise.
       this.background.stop();
@@ -529,6 +637,7 @@ export class LocationService {
     this.refreshLoop.start(
       () => this._isTracking,
       async current => {
+        this.recordAlive();
         const last = this._lastUpdate?.getTime();
         if (last !== undefined && this.now() - last <= TrackingTimings.quietAfter) return;
         log.info(`${TAG} Periodic refresh - no recent updates`);
@@ -603,6 +712,7 @@ export class LocationService {
         backgroundRefusal: this.background.refusalText,
         lastUpdate: this._lastUpdate,
         sendFailing: this.sendFailing,
+        run: this.currentRun ?? (await this.readRun()).run,
       },
       this.now(),
     );
@@ -617,9 +727,48 @@ export class LocationService {
   handleAppStateChange(state: AppStateStatus): void {
     if (state !== 'active' || !this._shouldBeTracking) return;
     log.info('App resumed - restarting GPS tracking');
+    if (this._isTracking) {
+      // On screen again: the one moment Android lets a refused or stopped service start.
+      this.background.start();
+      if (this.locationServicesOff) this.renewWatch();
+    }
     this.startTracking(this.onStatusChange).catch(error => {
       log.error(`${TAG} Restart after resume failed:`, messageOf(error));
     });
+  }
+
+  /** Registers the recovery with the phone: called once, from the app's entry. */
+  listenForRestarts(): void {
+    this.background.onRestart(() => this.recoverAfterRestart());
+  }
+
+  /** The health panel's Retry for a refused service: pressed on screen, so Android may allow it now. */
+  retryBackgroundService(): void {
+    if (this._isTracking) this.background.start();
+  }
+
+  /**
+   * Android restarted the tracking service in a fresh process, with no screen. Tracking picks up
+   * only if the driver is still signed in, wanted it and allowed location all the time; otherwise
+   * the service ends and the next start tells the driver when tracking stopped.
+   */
+  async recoverAfterRestart(): Promise<void> {
+    try {
+      const [token, wanted, always] = await Promise.all([
+        this.store.get(StorageKeys.authToken),
+        this.store.get(StorageKeys.gpsTrackingActive),
+        this.permissionFlow.granted().then(granted => granted.background),
+      ]);
+      if (!token || wanted !== 'true' || !always) {
+        log.warn(`${TAG} Service restarted by Android; not resuming:`, !token ? 'signed out' : wanted !== 'true' ? 'tracking off' : 'no background location');
+        return;
+      }
+      log.info(`${TAG} Service restarted by Android - resuming GPS tracking`);
+      const result = await this.start(undefined, {}, false);
+      if (!result.success) log.warn(`${TAG} Tracking did not resume after a restart:`, result.code);
+    } catch (error) {
+      log.error(`${TAG} Resuming after a restart failed:`, messageOf(error));
+    }
   }
 }
 

@@ -11,6 +11,7 @@ export const NO_BACKGROUND_TASK: BackgroundTask = {
   start: async () => ({ outcome: 'not_needed' }),
   stop: async () => {},
   isRunning: () => false,
+  onRestart: () => {},
 };
 
 function clock(date: Date): string {
@@ -62,8 +63,10 @@ export class TrackingBackgroundService {
     return this.task.needed;
   }
 
+  /** Starts the service unless it is starting or runs; one that Android stopped meanwhile starts again. */
   start(): void {
-    if (this.current === 'running' || this.current === 'starting') return;
+    if (this.current === 'starting') return;
+    if (this.current === 'running' && this.task.isRunning()) return;
     const generation = this.generation;
     this.current = 'starting';
     this.refusal = undefined;
@@ -97,6 +100,11 @@ export class TrackingBackgroundService {
     this.task.stop().catch(error => {
       log.warn(`${TAG} Background service did not stop:`, messageOf(error));
     });
+  }
+
+  /** What runs when Android restarts the service in a fresh process. */
+  onRestart(recover: () => Promise<void>): void {
+    this.task.onRestart(recover);
   }
 
   private refused(): void {

@@ -1,4 +1,5 @@
 import type { SettingsPage } from '@/platform/systemSettings/types';
+import type { TrackingRun } from './trackingRun';
 
 /** What the tracking service knows about the phone at one moment. */
 export interface HealthFacts {
@@ -17,6 +18,8 @@ export interface HealthFacts {
   backgroundRefusal?: string;
   lastUpdate?: Date;
   sendFailing: boolean;
+  /** The current stretch of tracking without a gap, or the last one. */
+  run?: TrackingRun;
 }
 
 /** off: not asked for; starting: asked, no answer yet; not_needed: the platform keeps tracking alive by itself. */
@@ -29,7 +32,8 @@ export type HealthKey =
   | 'battery'
   | 'location_services'
   | 'background_service'
-  | 'last_send';
+  | 'last_send'
+  | 'unbroken_run';
 
 export type HealthState = 'ok' | 'problem' | 'unknown';
 
@@ -41,6 +45,8 @@ export interface HealthItem {
   text: string;
   /** The settings page that fixes it, where the phone has one. */
   fix?: SettingsPage;
+  /** Trying again may fix it: the service Android refused may start while the app is on screen. */
+  retry?: true;
 }
 
 export interface TrackingHealth {
@@ -132,6 +138,7 @@ export function buildTrackingHealth(facts: HealthFacts, now: number): TrackingHe
         label: 'Tracking with the screen off',
         state: 'problem',
         text: BACKGROUND_REFUSED_TEXT,
+        retry: true,
       });
     } else if (facts.backgroundService === 'running') {
       items.push({ key: 'background_service', label: 'Tracking with the screen off', state: 'ok', text: 'On' });
@@ -139,6 +146,7 @@ export function buildTrackingHealth(facts: HealthFacts, now: number): TrackingHe
   }
 
   items.push(lastSendItem(facts, now));
+  if (facts.run) items.push(runItem(facts.run, facts.isTracking, now));
 
   const warning = items.find(item => item.state === 'problem' && (item.key !== 'last_send' || facts.isTracking));
   return warning ? { items, warning } : { items };
@@ -156,4 +164,22 @@ function lastSendItem(facts: HealthFacts, now: number): HealthItem {
   if (facts.sendFailing) return { ...base, state: 'problem', text: `Sends are failing; last one ${age}` };
   if (facts.isTracking && now - last > STALE_SEND_MS) return { ...base, state: 'problem', text: age };
   return { ...base, state: 'ok', text: age };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "14:32" on the day of `reference`, "25 Dec 14:32" on another day, in the phone's time. */
+export function formatMoment(at: number, reference: number): string {
+  const date = new Date(at);
+  const clock = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return date.toDateString() === new Date(reference).toDateString() ? clock : `${date.getDate()} ${MONTHS[date.getMonth()]} ${clock}`;
+}
+
+/** Since when tracking has run without a gap, or when it last did: whatever Android did meanwhile. */
+function runItem(run: TrackingRun, tracking: boolean, now: number): HealthItem {
+  const base = { key: 'unbroken_run' as const, label: 'Tracking without a gap' };
+  if (tracking) return { ...base, state: 'ok', text: `Since ${formatMoment(run.since, now)}` };
+  // The end names its day only when that is not the start's.
+  return { ...base, state: 'unknown', text: `Last ran ${formatMoment(run.since, now)} – ${formatMoment(run.aliveAt, run.since)}` };
 }

@@ -14,6 +14,7 @@ export const StorageKeys = {
   currentLongitude: 'current_longitude',
   currentHeading: 'current_heading',
   gpsTrackingActive: 'gps_tracking_active',
+  trackingRun: 'tracking_run',
   themePreference: 'theme_preference',
   knownTripIds: 'known_trip_ids',
   knownMessageCount: 'known_message_count',

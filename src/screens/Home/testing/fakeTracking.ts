@@ -12,6 +12,7 @@ import type {
   TrackingSnapshot,
   TrackingStatus,
 } from '@/services/location/types';
+import type { TrackingInterruption } from '@/services/location/trackingRun';
 import type { HomeTracking } from '../useHome';
 
 /** Any part of one kind of details, so that a test can also send what the service never does (an error without text). */
@@ -35,6 +36,8 @@ export class FakeTracking implements HomeTracking {
   readonly startAnswers: Array<LooseResult | Promise<LooseResult>> = [];
   readonly listenersOfStarts: Array<StatusListener | undefined> = [];
   onStart: (() => void) | undefined;
+  /** What the next `takeInterruption` hands out, once. */
+  interruption: TrackingInterruption | undefined;
 
   constructor(readonly calls: string[] = []) {}
 
@@ -44,6 +47,12 @@ export class FakeTracking implements HomeTracking {
     return () => {
       if (this.listener === listener) this.listener = previous;
     };
+  }
+
+  takeInterruption(): TrackingInterruption | undefined {
+    const interruption = this.interruption;
+    this.interruption = undefined;
+    return interruption;
   }
 
   async startTracking(listener?: StatusListener): Promise<TrackingResult> {
