@@ -8,6 +8,7 @@
  */
 import { ApiClient } from '../src/services/api/ApiClient';
 import { FleetApi, isoNow, type LocationUpdate } from '../src/services/api/FleetApi';
+import { FixSender } from '../src/services/location/fixSender';
 import { LocationService, type LocationServiceDeps } from '../src/services/location/LocationService';
 import { buildLocationUpdate, type StoredUpdateValues } from '../src/services/location/locationUpdate';
 import type { GpsFix, StatusListener } from '../src/services/location/types';
@@ -148,7 +149,20 @@ function buildService(api: TrackingApi | 'http' = 'http') {
     permissions: grantedPermissions,
     appState: foreground,
   });
-  return { geo, service, api: counted, fleetApi, secure };
+  return { geo, service, api: counted, fleetApi, secure, store };
+}
+
+/** The service's handling of one fix on its own: store, read, build, post, report. */
+function fixSenderOf(built: ReturnType<typeof buildService>) {
+  return new FixSender({
+    api: built.api,
+    store: built.store,
+    now: Date.now,
+    notify: () => {},
+    run: () => 0,
+    tracking: () => true,
+    unauthorised: () => {},
+  });
 }
 
 describe('tracking soak', () => {
@@ -319,14 +333,13 @@ describe('tracking soak', () => {
     }
 
     it('through the app\'s API client to the in-process server (the goal)', async () => {
-      const { service, fleetApi } = buildService();
-      await service.startTracking(() => {});
-      service.stopPeriodicRefresh();
-      service.stopLocationRequestPoller();
+      const built = buildService();
+      const { fleetApi } = built;
+      const sender = fixSenderOf(built);
       const { service: perFix, bare } = await compare(
         2000,
         7,
-        fix => service.handlePositionUpdate(fix, 7),
+        fix => sender.send(fix, 7),
         fix => fleetApi.updateLocation(buildLocationUpdate(fix, 7, nulls, isoNow())),
       );
       const ratio = perFix / bare;
@@ -335,8 +348,7 @@ describe('tracking soak', () => {
       print(`  service: store, read, build, post, report   ${us(perFix)}`);
       print(`  bare loop: build, post                      ${us(bare)}`);
       print(`  ratio                                       ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'})`);
-      expect(service.lastUpdate).toBeDefined();
-      service.destroy();
+      expect(sender.lastUpdate).toBeDefined();
     });
 
     it('with posting reduced to serialising the body (for reference)', async () => {
@@ -349,14 +361,11 @@ describe('tracking soak', () => {
         getDriverProfile: async () => ({}),
         getLocationRequested: async () => false,
       };
-      const { service } = buildService(inMemory);
-      await service.startTracking(() => {});
-      service.stopPeriodicRefresh();
-      service.stopLocationRequestPoller();
+      const sender = fixSenderOf(buildService(inMemory));
       const { service: perFix, bare } = await compare(
         20_000,
         7,
-        fix => service.handlePositionUpdate(fix, 7),
+        fix => sender.send(fix, 7),
         fix => post(buildLocationUpdate(fix, 7, nulls, isoNow())),
       );
       print('');
@@ -364,8 +373,7 @@ describe('tracking soak', () => {
       print(`  service: store, read, build, post, report   ${us(perFix)}`);
       print(`  bare loop: build, post                      ${us(bare)}`);
       print(`  ratio                                       ${(perFix / bare).toFixed(2)} (the service's storage round trips against almost nothing)`);
-      expect(service.lastUpdate).toBeDefined();
-      service.destroy();
+      expect(sender.lastUpdate).toBeDefined();
     });
   });
 });

@@ -1,18 +1,19 @@
 import { useCallback, useRef } from 'react';
 import type { ScreenProps } from '@/app/routes';
 import { systemAlert } from '@/platform/alert';
-import { describeFailure, fleetApi, serverMessage, type Trip } from '@/services/api';
+import { fleetApi, type Trip } from '@/services/api';
 import { log } from '@/services/log';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { useLoadedList } from '../shared/useLoadedList';
 import { playHaptic as pulse } from '@/services/feedback';
 import { tripLabel } from '../shared/tripText';
+import { describeFailure, failureWords } from '@/services/errors';
 
 type Navigation = ScreenProps<'AssignedTrips'>['navigation'];
 
 function showError(error: unknown, fallback: string): void {
   pulse('notificationError');
-  systemAlert.show('Error', serverMessage(error) ?? fallback);
+  systemAlert.show('Error', failureWords(error, fallback));
 }
 
 export const GUARD_TEXT =

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { homeUnreadCount, type Trip } from '@/services/api';
-import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
 import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import type { HomeApi } from './useHome';
+import { describeFailure } from '@/services/errors';
 
 /** What the dashboard shows: the vehicle, the active trip, the completed trips and the unread messages. */
 export function useDashboard(api: HomeApi, alive: { readonly current: boolean }) {
@@ -19,7 +19,7 @@ export function useDashboard(api: HomeApi, alive: { readonly current: boolean })
     try {
       stored = await sessionStore.getMany([StorageKeys.vehicleId, StorageKeys.vehicleRegNo]);
     } catch (error) {
-      log.warn('[HomeScreen] Vehicle keys could not be read:', messageOf(error));
+      log.warn('[HomeScreen] Vehicle keys could not be read:', describeFailure(error));
     }
     const id = stored[StorageKeys.vehicleId] ?? null;
     const reg = stored[StorageKeys.vehicleRegNo] ?? null;
@@ -40,7 +40,7 @@ export function useDashboard(api: HomeApi, alive: { readonly current: boolean })
         await activeTripStore.forget();
       }
     } catch (error) {
-      log.error('loadActiveTrip:', messageOf(error));
+      log.error('loadActiveTrip:', describeFailure(error));
     }
   }, [api, alive]);
 

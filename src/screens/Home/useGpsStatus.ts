@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { PremiumAlert } from '@/components/alert';
-import { messageOf } from '@/services/errors';
 import { toKmh } from '@/services/location/locationUpdate';
 import { TrackingErrorCode, trackingOutcome, type StatusListener } from '@/services/location/types';
 import { log } from '@/services/log';
 import type { HomeTrackingState } from './homeTrackingState';
 import { interruptionDialog, statusReaction, type StatusDialog } from './statusDialogs';
 import type { HomeTracking } from './useHome';
+import { describeFailure } from '@/services/errors';
 
 function showStatusDialog(dialog: StatusDialog): void {
   if (dialog.kind === 'error') PremiumAlert.error(dialog.title, dialog.message);
@@ -51,7 +51,7 @@ export function useGpsStatus(tracking: HomeTracking, state: HomeTrackingState, a
       try {
         result = await tracking.startTracking(listener);
       } catch (error) {
-        log.error('[HomeScreen] GPS start failed:', messageOf(error));
+        log.error('[HomeScreen] GPS start failed:', describeFailure(error));
         if (alive.current) state.setGps('error');
         return;
       }

@@ -3,7 +3,6 @@ import { Animated } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { fleetApi, type FleetApi } from '@/services/api';
 import { Feedback } from '@/services/feedback';
-import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
 import { notificationPoller, type NotificationPoller } from '@/services/notifications/NotificationPoller';
 import { locationService, type LocationService } from '@/services/location/LocationService';
@@ -16,6 +15,7 @@ import { useDashboard } from './useDashboard';
 import { useGpsStatus } from './useGpsStatus';
 import { useLocationAlert } from './useLocationAlert';
 import { useStartTrip } from './useStartTrip';
+import { describeFailure } from '@/services/errors';
 
 export { PermissionCheckTimings } from './useLocationAlert';
 export { START_UNCONFIRMED } from './useStartTrip';
@@ -65,13 +65,13 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
       if (!alive.current) return;
       await loadData();
       if (!alive.current) return;
-      startGps(firstShow).catch(error => log.error('[HomeScreen] GPS start failed:', messageOf(error)));
+      startGps(firstShow).catch(error => log.error('[HomeScreen] GPS start failed:', describeFailure(error)));
     },
     [loadVehicle, loadData, startGps, alive],
   );
 
   const reloadData = useCallback(() => {
-    loadData().catch(error => log.error('[HomeScreen] Reload failed:', messageOf(error)));
+    loadData().catch(error => log.error('[HomeScreen] Reload failed:', describeFailure(error)));
   }, [loadData]);
 
   const refresh = useCallback(async () => {
@@ -91,7 +91,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
   });
   const onAnnouncement = useEffectEvent(() => reloadData());
   const loadFirst = useEffectEvent(() => {
-    load(true).catch(error => log.error('[HomeScreen] Load failed:', messageOf(error)));
+    load(true).catch(error => log.error('[HomeScreen] Load failed:', describeFailure(error)));
   });
 
   // Take the status events, and follow the service whenever the screen comes back into view.

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { PremiumAlert } from '@/components/alert';
 import { appState } from '@/platform/appState';
-import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
 import type { HomeTrackingSnapshot, HomeTrackingState } from './homeTrackingState';
 import { LOCATION_CHECK_MESSAGE, LOCATION_REQUIRED } from './statusDialogs';
 import type { HomeTracking } from './useHome';
+import { describeFailure } from '@/services/errors';
 
 export const PermissionCheckTimings = {
   /** The first check after each arming. */
@@ -50,7 +50,7 @@ export function useLocationAlert(
         ]);
       }
     } catch (error) {
-      log.error('[HomeScreen] Permission check error:', messageOf(error));
+      log.error('[HomeScreen] Permission check error:', describeFailure(error));
     }
   }, [tracking, state, alive]);
 

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
-import { isoNow, serverMessage, type Trip } from '@/services/api';
-import { messageOf } from '@/services/errors';
+import { isoNow, type Trip } from '@/services/api';
 import { Feedback } from '@/services/feedback';
 import { parseInteger } from '@/services/location/locationUpdate';
 import { log } from '@/services/log';
 import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import type { HomeApi } from './useHome';
+import { describeFailure, failureWords } from '@/services/errors';
 
 export const START_UNCONFIRMED = {
   title: 'Trip Not Confirmed',
@@ -40,7 +40,7 @@ export function useStartTrip(
     try {
       id = parseInteger(await sessionStore.get(StorageKeys.vehicleId));
     } catch (error) {
-      log.warn('[HomeScreen] vehicle_id could not be read:', messageOf(error));
+      log.warn('[HomeScreen] vehicle_id could not be read:', describeFailure(error));
     }
     if (id === null) {
       PremiumAlert.error('Error', 'No vehicle assigned to your account');
@@ -50,7 +50,7 @@ export function useStartTrip(
     try {
       trip = await api.createTrip(id, isoNow());
     } catch (error) {
-      if (alive.current) PremiumAlert.error('Error', serverMessage(error) ?? 'Could not start trip');
+      if (alive.current) PremiumAlert.error('Error', failureWords(error, 'Could not start trip'));
       return;
     }
     // A 2xx without a readable record may still have created the trip: ask the server for the active
@@ -59,7 +59,7 @@ export function useStartTrip(
       try {
         trip = await api.getActiveTrip();
       } catch (error) {
-        log.warn('[HomeScreen] Active trip after start could not be loaded:', messageOf(error));
+        log.warn('[HomeScreen] Active trip after start could not be loaded:', describeFailure(error));
       }
     }
     if (!trip) {
@@ -69,7 +69,7 @@ export function useStartTrip(
     try {
       await activeTripStore.remember(trip.id);
     } catch (error) {
-      log.warn('[HomeScreen] active_trip_id could not be stored:', messageOf(error));
+      log.warn('[HomeScreen] active_trip_id could not be stored:', describeFailure(error));
     }
     if (!alive.current) return;
     setActiveTrip(trip);
@@ -86,7 +86,7 @@ export function useStartTrip(
       'Start New Trip',
       'Are you ready to begin a new trip? GPS tracking will be active.',
       () => {
-        createTrip().catch(error => log.error('[HomeScreen] Start trip failed:', messageOf(error)));
+        createTrip().catch(error => log.error('[HomeScreen] Start trip failed:', describeFailure(error)));
       },
       () => Feedback.button(),
       'Start Trip',

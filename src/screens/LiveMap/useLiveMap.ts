@@ -3,7 +3,6 @@ import { colorScheme } from '@/platform/colorScheme';
 import type { ColorSchemeName } from '@/platform/colorScheme/types';
 import type { WebViewLoadError } from '@/platform/webview/types';
 import { fleetApi, type Trip } from '@/services/api';
-import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { initialElapsedSeconds } from '../shared/elapsed';
@@ -14,6 +13,7 @@ import { SHEET_COLLAPSED } from './TripSheet';
 import { drawRouteMessage, mapPageParameters } from './liveMapRules';
 import { useMapPageChannel } from './mapPage/useMapPageChannel';
 import { useLivePosition } from './useLivePosition';
+import { describeFailure } from '@/services/errors';
 
 export { LOADING_MAX_MS, WATCH_OPTIONS } from './useLivePosition';
 export const ROUTE_AFTER_LOAD_MS = 400;
@@ -26,7 +26,7 @@ const COMPLETION: CompletionFlow = {
   confirmButton: 'Complete Trip',
   doneMessage: 'Trip has been successfully marked as completed.',
   asksWithoutTrip: true,
-  logForgetFailure: error => log.error(`${TAG} could not remove the active trip:`, messageOf(error)),
+  logForgetFailure: error => log.error(`${TAG} could not remove the active trip:`, describeFailure(error)),
 };
 
 
@@ -100,7 +100,7 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
           setTrip(loaded);
           if (pageLoaded.current) postRouteLater(ROUTE_AFTER_TRIP_MS);
         },
-        error => log.error(`${TAG} loadActiveTrip:`, messageOf(error)),
+        error => log.error(`${TAG} loadActiveTrip:`, describeFailure(error)),
       );
     }
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { geolocation } from '@/platform/geolocation';
 import { GeoErrorCode, type GeoError, type GeoFix, type WatchId, type WatchOptions } from '@/platform/geolocation/types';
-import { messageOf } from '@/services/errors';
 import { storeLastPositionAtOnce } from '@/services/location/lastPosition';
 import { log } from '@/services/log';
 import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { nextTrail, positionFromFix, restoredPosition, type GpsState, type MapPosition, type TrailPoint } from './liveMapRules';
 import type { PostToMapPage } from './mapPage/useMapPageChannel';
+import { describeFailure } from '@/services/errors';
 
 export const WATCH_OPTIONS: WatchOptions = {
   enableHighAccuracy: true,
@@ -87,7 +87,7 @@ export function useLivePosition(post: PostToMapPage) {
       geolocation.configure({ skipPermissionRequests: false, authorizationLevel: 'always', locationProvider: 'auto' });
       watchId = geolocation.watchPosition(onFix, onError, WATCH_OPTIONS);
     } catch (error) {
-      onError({ code: GeoErrorCode.POSITION_UNAVAILABLE, message: messageOf(error) });
+      onError({ code: GeoErrorCode.POSITION_UNAVAILABLE, message: describeFailure(error) });
     }
 
     const loadingLimit = setTimeout(() => setLoadingShown(false), LOADING_MAX_MS);

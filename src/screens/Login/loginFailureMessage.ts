@@ -1,3 +1,4 @@
+import { failureKind, isApiError, type FailureKind } from '@/services/api/ApiError';
 import { isRecord } from '@/services/api/records';
 
 export const CONNECTION_HELP =
@@ -10,10 +11,10 @@ export const CONNECTION_HELP =
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-/** The code and wording of a sign-in failure, for the log and the rules below. */
-export function failureParts(failure: unknown): { code?: string; text: string; ownMessage?: string } {
+/** The failure's code, kind and wording, for the log and the rules below. */
+export function failureParts(failure: unknown): { code?: string; text: string; ownMessage?: string; kind: FailureKind; answered: boolean } {
   // A bare text has no code and no message of its own.
-  if (!isRecord(failure) && !(failure instanceof Error)) return { text: '' };
+  if (!isRecord(failure) && !(failure instanceof Error)) return { text: '', kind: 'unknown', answered: false };
   const own = failure as unknown as Record<string, unknown>;
   const original = isRecord(own.originalError) || own.originalError instanceof Error
     ? (own.originalError as unknown as Record<string, unknown>)
@@ -21,30 +22,24 @@ export function failureParts(failure: unknown): { code?: string; text: string; o
   const code = textOf(own.code) ?? textOf(original.code);
   const ownMessage = textOf(own.message);
   const text = ownMessage ?? textOf(original.message) ?? '';
-  return { code, text, ownMessage };
+  const request = isApiError(failure) ? failure : own.originalError;
+  const kind = typeof own.kind === 'string' && !isApiError(failure) ? (own.kind as FailureKind) : failureKind(request);
+  const answered = isApiError(request) ? request.answered : own.response !== undefined && own.response !== null;
+  return { code, text, ownMessage, kind, answered };
 }
+
+const KIND_MESSAGE: Partial<Record<FailureKind, string>> = {
+  timeout: 'Connection timed out. Server is taking too long to respond.',
+  offline: 'No internet connection. Please check your network settings.',
+  refused: 'Connection refused. Server may be down.',
+  insecure: 'SSL Certificate error. Please contact support.',
+};
 
 /** What the driver reads in "Login Failed" for any failure of a sign-in. */
 export function loginFailureMessage(failure: unknown): string {
-  const { code, text, ownMessage } = failureParts(failure);
-  let message = 'Login failed. Please try again.';
-  if (code === 'ECONNABORTED' || text.includes('timeout')) {
-    message = 'Connection timed out. Server is taking too long to respond.';
-  } else if (code === 'ENETUNREACH' || text.includes('Network Error')) {
-    message = 'No internet connection. Please check your network settings.';
-  } else if (code === 'ECONNREFUSED') {
-    message = 'Connection refused. Server may be down.';
-  } else if (text.includes('SSL') || text.includes('certificate') || text.includes('TLS')) {
-    message = 'SSL Certificate error. Please contact support.';
-  } else if (ownMessage !== undefined) {
-    message = ownMessage;
-  } else if (typeof failure === 'string') {
-    message = failure;
-  }
-
-  const answered = isRecord(failure) && failure.response !== undefined && failure.response !== null;
-  if (!answered && !(ownMessage ?? '').includes('Invalid')) {
-    message = CONNECTION_HELP + (code ?? (text || 'Unknown'));
-  }
+  const { code, text, ownMessage, kind, answered } = failureParts(failure);
+  const message = KIND_MESSAGE[kind] ?? ownMessage ?? (typeof failure === 'string' ? failure : 'Login failed. Please try again.');
+  // The server never answered: help with the connection, unless the request could not even be made.
+  if (!answered && kind !== 'misconfigured') return CONNECTION_HELP + (code ?? (text || 'Unknown'));
   return message;
 }

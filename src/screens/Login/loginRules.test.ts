@@ -93,9 +93,20 @@ describe('sign-in failure message', () => {
       'Account suspended',
     ],
     [
+      // A refusal is told by its status, not its words: this one is the server's, not a failed handshake.
       'a server refusal whose text names a certificate',
       toSignInFailure(new ApiError({ status: 400, body: { message: 'Driver certificate expired' }, message: 'x' })),
-      'SSL Certificate error. Please contact support.',
+      'Driver certificate expired',
+    ],
+    [
+      'a gateway time-out',
+      toSignInFailure(new ApiError({ status: 504, body: {}, message: 'Request failed with status code 504' })),
+      'Connection timed out. Server is taking too long to respond.',
+    ],
+    [
+      'a failed certificate check',
+      toSignInFailure(new ApiError({ code: 'UNABLE_TO_VERIFY_LEAF_SIGNATURE', message: 'unable to verify the first certificate' })),
+      help('UNABLE_TO_VERIFY_LEAF_SIGNATURE'),
     ],
     [
       'a server refusal saying timeout',
@@ -108,9 +119,10 @@ describe('sign-in failure message', () => {
       'Invalid URL',
     ],
     [
+      // No network is no network, whatever its words say.
       'a transport failure saying "Network Error" and "Invalid"',
       toSignInFailure(new ApiError({ code: 'ENETUNREACH', message: 'Network Error: Invalid route' })),
-      'No internet connection. Please check your network settings.',
+      help('ENETUNREACH'),
     ],
     ['a plain string failure', 'boom', help('Unknown')],
     ['an unexpected error with no code', new Error('Something odd'), help('Something odd')],

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { systemAlert } from '@/platform/alert';
-import { describeFailure, fleetApi, MESSAGE_MAX_LENGTH, serverMessage, type Message } from '@/services/api';
+import { fleetApi, MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
 import { log } from '@/services/log';
 import {
   filterMessages,
@@ -13,6 +13,7 @@ import {
 import { useLoadedList } from '../shared/useLoadedList';
 import { useMountedRef } from '../shared/useMountedRef';
 import { playHaptic } from '@/services/feedback';
+import { describeFailure, failureWords } from '@/services/errors';
 
 export const SEND_FAILED_TEXT = 'Could not send message';
 
@@ -67,7 +68,7 @@ export function useMessages() {
       log.error('Could not send message:', describeFailure(error));
       if (!mounted.current) return;
       playHaptic('notificationError');
-      systemAlert.show('Error', serverMessage(error) ?? SEND_FAILED_TEXT);
+      systemAlert.show('Error', failureWords(error, SEND_FAILED_TEXT));
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);

@@ -4,7 +4,6 @@ import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
 import { fleetApi, type DriverProfile, type FleetApi } from '@/services/api';
 import { Feedback } from '@/services/feedback';
-import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
 import { locationService, type LocationService } from '@/services/location/LocationService';
 import type { StatusListener } from '@/services/location/types';
@@ -12,6 +11,7 @@ import { useAuth } from '@/services/session/AuthContext';
 import { Animations } from '@/theme/ThemeContext';
 import { useSignOut } from '../shared/useSignOut';
 import type { HealthSource } from '../shared/useTrackingHealth';
+import { describeFailure } from '@/services/errors';
 
 export type ProfileTracking = Pick<LocationService, 'startTracking' | 'stopTracking' | 'getStatus' | 'setStatusListener'>;
 export type ProfileApi = Pick<FleetApi, 'getDriverProfile'>;
@@ -93,8 +93,8 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     try {
       result = await tracking.startTracking(listener);
     } catch (error) {
-      log.error('[Profile] GPS start failed:', messageOf(error));
-      result = { success: false, error: messageOf(error) };
+      log.error('[Profile] GPS start failed:', describeFailure(error));
+      result = { success: false, error: describeFailure(error) };
     } finally {
       starting.current -= 1;
     }
@@ -110,7 +110,7 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     (on: boolean) => {
       Feedback.toggleOn();
       if (on) {
-        turnOn().catch(error => log.error('[Profile] GPS start failed:', messageOf(error)));
+        turnOn().catch(error => log.error('[Profile] GPS start failed:', describeFailure(error)));
         return;
       }
       startSeq.current += 1;

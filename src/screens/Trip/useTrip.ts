@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { describeFailure, fleetApi, type Trip } from '@/services/api';
+import { fleetApi, type Trip } from '@/services/api';
 import { log } from '@/services/log';
 import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
@@ -9,6 +9,7 @@ import { useCompleteTrip, type CompletionFlow } from '../shared/useCompleteTrip'
 import { useMountedRef } from '../shared/useMountedRef';
 import { initialElapsedSeconds } from '../shared/elapsed';
 import { storedSpeed } from './tripDetails';
+import { describeFailure } from '@/services/errors';
 
 export const ELAPSED_TICK_MS = 1000;
 export const SPEED_READ_MS = 3000;

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { systemAlert } from '@/platform/alert';
-import { fleetApi, isoNow, serverMessage, type Trip } from '@/services/api';
+import { fleetApi, isoNow, type Trip } from '@/services/api';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { leaveForHome, type HomeLeaver } from './leaveForHome';
 import { useMountedRef } from './useMountedRef';
+import { failureWords } from '@/services/errors';
 
 const FAILED_TO_COMPLETE = 'Failed to complete trip';
 
@@ -42,7 +43,7 @@ export function useCompleteTrip(heldTrip: () => Trip | undefined, navigation: Ho
       try {
         await fleetApi.completeTrip(held.id, isoNow());
       } catch (error) {
-        if (mounted.current) systemAlert.show('Error', serverMessage(error) ?? FAILED_TO_COMPLETE);
+        if (mounted.current) systemAlert.show('Error', failureWords(error, FAILED_TO_COMPLETE));
         return;
       }
       try {

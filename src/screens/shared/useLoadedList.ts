@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { describeFailure } from '@/services/api';
 import { log } from '@/services/log';
 import { useMountedRef } from './useMountedRef';
+import { describeFailure } from '@/services/errors';
 
 /**
  * A list loaded when the screen first shows and again on pull-to-refresh.

@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
 import { Feedback } from '@/services/feedback';
-import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
 import type { LocationService } from '@/services/location/LocationService';
 import { useAuth } from '@/services/session/AuthContext';
+import { describeFailure } from '@/services/errors';
 
 export interface SignOutOptions {
   navigation: Pick<ScreenProps<'Home' | 'Profile'>['navigation'], 'reset'>;
@@ -29,7 +29,7 @@ export function useSignOut({ navigation, tracking, message, logPrefix }: SignOut
         try {
           await logout();
         } catch (error) {
-          log.error(`${logPrefix} Sign-out failed:`, messageOf(error));
+          log.error(`${logPrefix} Sign-out failed:`, describeFailure(error));
           return;
         }
         // Login alone: no screen of the signed-out driver stays below for a back press to reveal.

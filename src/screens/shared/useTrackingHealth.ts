@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appState } from '@/platform/appState';
 import { systemSettings, type SettingsPage } from '@/platform/systemSettings';
-import { messageOf } from '@/services/errors';
 import { log } from '@/services/log';
 import { locationService } from '@/services/location/LocationService';
 import type { TrackingHealth } from '@/services/location/trackingHealth';
+import { describeFailure } from '@/services/errors';
 
 export interface HealthSource {
   checkHealth(): Promise<TrackingHealth>;
@@ -42,7 +42,7 @@ export function useTrackingHealth<T = TrackingHealth>(
         shown.current = key;
         setHealth(picked);
       })
-      .catch(error => log.warn('[Health] Check failed:', messageOf(error)));
+      .catch(error => log.warn('[Health] Check failed:', describeFailure(error)));
   }, [source]);
 
   useEffect(() => {

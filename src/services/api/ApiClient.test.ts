@@ -161,6 +161,7 @@ describe('transport failures', () => {
     expect(failure.status).toBeUndefined();
     expect(failure.code).toBe('ENETUNREACH');
     expect(failure.message).toBe('Network Error');
+    expect(failure.kind).toBe('offline');
   });
 
   it('times out after 30000 ms with ECONNABORTED and a message naming the timeout', async () => {
@@ -181,9 +182,41 @@ describe('transport failures', () => {
       expect(failure.status).toBeUndefined();
       expect(failure.code).toBe('ECONNABORTED');
       expect(failure.message).toMatch(/timeout/);
+      expect(failure.kind).toBe('timeout');
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the kind of a failure, decided once from the answer', () => {
+  it.each([
+    [401, 'unauthorised'],
+    [403, 'forbidden'],
+    [404, 'not_found'],
+    [409, 'conflict'],
+    [422, 'rejected'],
+    [429, 'rejected'],
+    [500, 'server'],
+    [503, 'server'],
+    [504, 'timeout'],
+  ])('an answer %i is %s, whatever its body says', async (status, kind) => {
+    // Words that would mislead a reader of the text.
+    server.setHandler(() => ({ status, body: { message: 'Network Error: timeout, SSL certificate Invalid' } }));
+    const failure = (await client.get('/api/driver/profile').catch((e: unknown) => e)) as ApiError;
+    expect({ kind: failure.kind, status: failure.status, answered: failure.answered }).toEqual({ kind, status, answered: true });
+  });
+
+  it.each([
+    ['ECONNREFUSED', 'refused'],
+    ['ENOTFOUND', 'offline'],
+    ['ERR_TLS_CERT_ALTNAME_INVALID', 'insecure'],
+    ['DEPTH_ZERO_SELF_SIGNED_CERT', 'insecure'],
+    ['ERR_INVALID_URL', 'misconfigured'],
+    ['EPIPE', 'unknown'],
+  ])('a transport failure %s is %s and unanswered', (code, kind) => {
+    const failure = new ApiError({ code, message: 'anything' });
+    expect({ kind: failure.kind, answered: failure.answered }).toEqual({ kind, answered: false });
   });
 });
 

@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { messageOf } from '../errors';
 import { log } from '../log';
 import { sessionStore, StorageKeys, UNAUTHORIZED_KEYS, type SessionStore } from '../session/SessionStore';
 import { ApiError } from './ApiError';
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './config';
+import { describeFailure } from '../errors';
 
 const NO_CACHE = 'no-cache, no-store, must-revalidate';
 
@@ -101,7 +101,7 @@ export class ApiClient {
 
 function toApiError(error: unknown): ApiError {
   if (!(error instanceof AxiosError)) {
-    return new ApiError({ message: messageOf(error) });
+    return new ApiError({ message: describeFailure(error) });
   }
   if (error.response) {
     return new ApiError({
@@ -121,14 +121,6 @@ function toApiError(error: unknown): ApiError {
     default:
       return new ApiError({ code: error.code, message: error.message });
   }
-}
-
-/** A failure for the log: kind and wording only, never request headers. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof ApiError) {
-    return [error.status ?? error.code, error.message].filter(Boolean).join(' ');
-  }
-  return messageOf(error);
 }
 
 export const apiClient = new ApiClient();

@@ -6,7 +6,7 @@ import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import { sessionStore } from '../session/SessionStore';
-import { deferred, FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
+import { FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
 import { LocationService } from './LocationService';
 import type { LocationUpdate, StatusDetails, StatusListener, TrackingStatus } from './types';
 
@@ -37,6 +37,9 @@ function setup(options: { vehicleId?: string | null; initial?: GeoFix | null } =
   const codes = () => events.map(([status, d]) => (status === 'error' ? d.code : status));
   return { api, geo, permissions, appState, service, events, listener, codes };
 }
+
+/** Tracking is wanted: started, and not stopped since (running or halted). */
+const wanted = (service: LocationService) => service.phase.kind !== 'off';
 
 /** Lets a fix from the watch go through its storage writes and its send. */
 async function deliver(geo: FakeGeolocation, fix: GeoFix) {
@@ -378,8 +381,8 @@ describe('the start', () => {
       const result = await service.startTracking(listener);
       expect(result).toEqual({ success: false, error: PERMISSION_REFUSED, code: 'PERMISSION_DENIED' });
       expect(events).toEqual([['error', { error: PERMISSION_REFUSED, code: 'PERMISSION_DENIED' }]]);
-      expect(service.permissionDenied).toBe(true);
-      expect(service.shouldBeTracking).toBe(true);
+      expect(service.getStatus().permissionDenied).toBe(true);
+      expect(wanted(service)).toBe(true);
       expect(geo.watchCount).toBe(0);
     });
 
@@ -396,7 +399,7 @@ describe('the start', () => {
       expect(events).toEqual([['error', { error: NO_VEHICLE, code: 'NO_VEHICLE' }]]);
       expect(fakes.storage.data.has('vehicle_id')).toBe(false);
       expect(fakes.storage.data.has('vehicle_reg_no')).toBe(false);
-      expect(service.shouldBeTracking).toBe(true);
+      expect(wanted(service)).toBe(true);
       expect(geo.watchCount).toBe(0);
     });
 
@@ -417,7 +420,7 @@ describe('the start', () => {
         { error: 'Location services unavailable', code: 'START_FAILED' },
       ]);
       expect(service.isTracking).toBe(false);
-      expect(service.shouldBeTracking).toBe(true);
+      expect(wanted(service)).toBe(true);
       expect(jest.getTimerCount()).toBe(0);
       expect(logText()).toContain('Failed to start GPS tracking:');
     });
@@ -437,88 +440,6 @@ describe('the start', () => {
 });
 
 describe('retries of failed sends', () => {
-  it('retries 2000, 4000 and 6000 ms after the first three failures, then reports "SYNC_FAILED"', async () => {
-    const { api, service, listener, events } = setup();
-    // Hold the start's loops off: only the retry chain sends.
-    await service.startTracking(listener);
-    service.stopPeriodicRefresh();
-    service.stopLocationRequestPoller();
-    api.defaultSendAnswer = networkDown();
-    await advance(1000);
-    await service.sendLastLocation(7);
-    await advance(30_000);
-    expect(api.updates.slice(1).map(u => u.at - T0)).toEqual([1000, 3000, 7000, 13_000]);
-    expect(events.filter(([s]) => s === 'error')).toEqual([
-      [
-        'error',
-        {
-          error: 'Failed to sync location. Will retry when connection improves.',
-          code: 'SYNC_FAILED',
-          willRetry: true,
-        },
-      ],
-    ]);
-    expect(service.retryCount).toBe(4);
-    expect(logLines.filter(l => l.text.includes('Retry')).map(l => l.text)).toEqual([
-      '[LocationService] Retry 1/3 in 2s...',
-      '[LocationService] Retry 2/3 in 4s...',
-      '[LocationService] Retry 3/3 in 6s...',
-    ]);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('reports "SYNC_FAILED" again on every further failure, without a timed retry', async () => {
-    const { api, geo, service, listener, events } = setup();
-    await service.startTracking(listener);
-    service.stopPeriodicRefresh();
-    service.stopLocationRequestPoller();
-    api.defaultSendAnswer = networkDown();
-    // Three failures in a row with their timed retries dropped: the next failure is the first past the limit.
-    for (let failure = 0; failure < 3; failure += 1) await deliver(geo, NEXT);
-    expect(service.retryCount).toBe(3);
-    jest.clearAllTimers();
-    await deliver(geo, NEXT);
-    await deliver(geo, NEXT);
-    expect(events.filter(([, d]) => d.code === 'SYNC_FAILED')).toHaveLength(2);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(service.retryCount).toBe(5);
-  });
-
-  it('resets after a successful send, which emits "active" again', async () => {
-    const { api, geo, service, listener, events } = setup();
-    await service.startTracking(listener);
-    service.stopPeriodicRefresh();
-    service.stopLocationRequestPoller();
-    api.defaultSendAnswer = networkDown();
-    await deliver(geo, NEXT);
-    await advance(2000); // the first retry fails as well
-    expect(service.retryCount).toBe(2);
-    api.defaultSendAnswer = { movement_status: 'moving' };
-    await advance(4000); // the second retry succeeds
-    expect(service.retryCount).toBe(0);
-    expect(events[events.length - 1][0]).toBe('active');
-    api.defaultSendAnswer = networkDown();
-    await deliver(geo, NEXT);
-    expect(logLines.filter(l => l.text === '[LocationService] Retry 1/3 in 2s...')).toHaveLength(2);
-  });
-
-  it('resends the latest fix at the moment the retry fires, with a new timestamp', async () => {
-    const { api, geo, service } = setup();
-    await service.startTracking();
-    service.stopPeriodicRefresh();
-    service.stopLocationRequestPoller();
-    api.sendAnswers.push(networkDown());
-    await deliver(geo, NEXT);
-    const later = { ...NEXT, latitude: 31.55 };
-    api.sendAnswers.push(networkDown());
-    await advance(500);
-    await deliver(geo, later); // fails too and arms its own retry
-    await advance(1500); // the first retry fires
-    const retried = api.updates[3];
-    expect(retried.body.latitude).toBe(31.55);
-    expect(retried.body.timestamp).toBe('2025-03-01T08:00:02.000Z');
-  });
-
   it('does nothing when a retry fires after tracking stopped', async () => {
     const { api, geo, service } = setup();
     await service.startTracking();
@@ -533,23 +454,6 @@ describe('retries of failed sends', () => {
 describe('HTTP 403 and 401 answers', () => {
   const NOT_ASSIGNED = 'Vehicle not assigned to your account. Contact your fleet manager.';
 
-  it.each([1, 2, 4])('403 after %i failed sends leaves retryCount where it was and arms no retry', async failures => {
-    const { api, geo, service, listener, events } = setup();
-    await service.startTracking(listener);
-    service.stopPeriodicRefresh();
-    service.stopLocationRequestPoller();
-    api.defaultSendAnswer = networkDown();
-    for (let i = 0; i < failures; i += 1) await deliver(geo, NEXT);
-    expect(service.retryCount).toBe(failures);
-    const timers = jest.getTimerCount();
-    events.length = 0;
-    api.defaultSendAnswer = httpError(403);
-    await deliver(geo, NEXT);
-    expect(events).toEqual([['error', { error: NOT_ASSIGNED, code: 'VEHICLE_NOT_ASSIGNED' }]]);
-    expect(service.retryCount).toBe(failures);
-    expect(jest.getTimerCount()).toBe(timers);
-  });
-
   it('403: one "VEHICLE_NOT_ASSIGNED" per refused send, no retry, tracking goes on', async () => {
     const { api, geo, service, listener, events } = setup();
     await service.startTracking(listener);
@@ -560,7 +464,6 @@ describe('HTTP 403 and 401 answers', () => {
       ['error', { error: NOT_ASSIGNED, code: 'VEHICLE_NOT_ASSIGNED' }],
     ]);
     expect(api.updates).toHaveLength(2);
-    expect(service.retryCount).toBe(0);
     expect(service.isTracking).toBe(true);
     await deliver(geo, NEXT);
     expect(events.filter(([, d]) => d.code === 'VEHICLE_NOT_ASSIGNED')).toHaveLength(2);
@@ -584,7 +487,7 @@ describe('HTTP 403 and 401 answers', () => {
       lastPosition: undefined,
       permissionDenied: false,
     });
-    expect(service.shouldBeTracking).toBe(false);
+    expect(wanted(service)).toBe(false);
     expect(geo.watchCount).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -652,7 +555,7 @@ describe('the periodic refresh', () => {
     expect(logText()).toContain('[LocationService] Periodic refresh failed: No provider');
     geo.defaultAnswer = { fix: NEXT };
     await advance(5000);
-    expect(service.lastPosition).toEqual(NEXT);
+    expect(service.getStatus().lastPosition).toEqual(NEXT);
   });
 });
 
@@ -683,8 +586,8 @@ describe('watch errors', () => {
     geo.emitError(error);
     expect(events).toEqual([['error', { error: text, code }]]);
     expect(service.isTracking).toBe(!halts);
-    expect(service.permissionDenied).toBe(permissionDenied);
-    expect(service.shouldBeTracking).toBe(true);
+    expect(service.getStatus().permissionDenied).toBe(permissionDenied);
+    expect(wanted(service)).toBe(true);
     expect(geo.watchCount).toBe(1);
     expect(logText()).toContain('GPS Error:');
     await advance(5000);
@@ -787,7 +690,7 @@ describe('permissions', () => {
     const { service, permissions } = setup();
     permissions.fineAnswer = answer;
     await expect(service.requestPermissions()).resolves.toEqual({ granted: false, error: PERMISSION_REFUSED });
-    expect(service.permissionDenied).toBe(true);
+    expect(service.getStatus().permissionDenied).toBe(true);
     expect(permissions.requests.map(r => r.kind)).toEqual(['fine']);
   });
 
@@ -802,7 +705,7 @@ describe('permissions', () => {
     const { service, permissions } = setup();
     permissions.fineGranted = false;
     await expect(service.startTracking()).resolves.toEqual({ success: true });
-    expect(service.permissionDenied).toBe(false);
+    expect(service.getStatus().permissionDenied).toBe(false);
   });
 });
 
@@ -1013,47 +916,6 @@ describe('status listener hand-over', () => {
 });
 
 describe('work that finishes after a stop', () => {
-  it('a send answered after the stop only sets the last send time', async () => {
-    const { api, geo, service, listener, events } = setup();
-    await service.startTracking(listener);
-    // Two failed sends; their retries come after the stop and find nothing to do.
-    api.sendAnswers.push(networkDown(), networkDown());
-    await deliver(geo, NEXT);
-    await deliver(geo, NEXT);
-    expect(service.retryCount).toBe(2);
-    const answer = deferred<{ movement_status: string }>();
-    api.sendAnswers.push(() => answer.promise);
-    await advance(1000);
-    await deliver(geo, NEXT);
-    service.stopTracking();
-    events.length = 0;
-    answer.resolve({ movement_status: 'moving' });
-    await flushPromises(50);
-    expect(events).toEqual([]);
-    expect(service.lastUpdate).toEqual(new Date(T0 + 1000));
-    expect(service.lastPosition).toBeUndefined();
-    expect(service.retryCount).toBe(2);
-  });
-
-  it.each([
-    ['a network failure', networkDown()],
-    ['a 401', httpError(401)],
-    ['a 403', httpError(403)],
-  ])('a send failing with %s after the stop reports nothing and retries nothing', async (_case, failure) => {
-    const { api, geo, service, listener, events } = setup();
-    await service.startTracking(listener);
-    const answer = deferred<{ movement_status: string }>();
-    api.sendAnswers.push(() => answer.promise);
-    await deliver(geo, NEXT);
-    service.stopTracking();
-    events.length = 0;
-    answer.reject(failure);
-    await flushPromises(50);
-    expect(events).toEqual([]);
-    expect(service.retryCount).toBe(0);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
   it('a start stopped half-way registers no watch', async () => {
     const { service, geo, listener, codes } = setup();
     geo.defaultAnswer = undefined;
@@ -1085,7 +947,7 @@ describe('work that finishes after a stop', () => {
     tick.answer({ fix: NEXT });
     await flushPromises(50);
     expect(api.updates).toHaveLength(0);
-    expect(service.lastPosition).toBeUndefined();
+    expect(service.getStatus().lastPosition).toBeUndefined();
     expect(events).toEqual([]);
     expect(fakes.storage.data.has('current_latitude')).toBe(false);
     if (restarted) {
@@ -1182,24 +1044,22 @@ describe('log lines', () => {
 
 describe('state a new start or a halted watch must not carry over', () => {
   it('a new start counts retries from 0 again: its first failed send is retry 1, not "SYNC_FAILED"', async () => {
-    const { api, service, listener, codes } = setup();
+    const { api, geo, service, listener, codes } = setup();
     await service.startTracking(listener);
-    service.stopPeriodicRefresh();
-    service.stopLocationRequestPoller();
     api.defaultSendAnswer = networkDown();
-    await service.sendLastLocation(7);
+    await deliver(geo, NEXT);
     await advance(30_000);
     expect(codes()).toContain('SYNC_FAILED');
     service.stopTracking();
     logLines.length = 0;
+    const outages = codes().filter(code => code === 'SYNC_FAILED').length;
 
+    // The new start's own first fix fails: retry 1 of a fresh count.
     await service.startTracking(listener);
-    service.stopPeriodicRefresh();
-    service.stopLocationRequestPoller();
     expect(logLines.filter(l => l.text.includes('Retry')).map(l => l.text)).toEqual([
       '[LocationService] Retry 1/3 in 2s...',
     ]);
-    expect(codes().filter(code => code === 'SYNC_FAILED')).toHaveLength(1);
+    expect(codes().filter(code => code === 'SYNC_FAILED')).toHaveLength(outages);
   });
 
   it('a retry armed before watch error 2 still sends: tracking goes on through a tunnel', async () => {

@@ -1,41 +1,27 @@
-import { backgroundTask as phoneBackgroundTask, type BackgroundTask, type TaskNotice } from '@/platform/backgroundTask';
 import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '@/platform/appState';
-import {
-  geolocation as phoneGeolocation,
-  type GeoError,
-  type Geolocation,
-  type OneShotOptions,
-} from '@/platform/geolocation';
+import { backgroundTask as phoneBackgroundTask, type BackgroundTask } from '@/platform/backgroundTask';
+import { geolocation as phoneGeolocation, type GeoError, type Geolocation, type WatchId } from '@/platform/geolocation';
 import { locationPermissions, type LocationPermissions } from '@/platform/permissions';
-import { fleetApi, isApiError, isoNow, serverMessage, type FleetApi } from '../api';
-import { messageOf } from '../errors';
+import { fleetApi, type FleetApi } from '../api';
+import { describeFailure } from '../errors';
 import { log } from '../log';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 import { NO_BACKGROUND_TASK, TrackingBackgroundService, trackingNotice } from './backgroundService';
-import { storeLastPosition } from './lastPosition';
-import { buildLocationUpdate, toKmh, UPDATE_KEYS } from './locationUpdate';
+import { FixSender } from './fixSender';
 import { TAG } from './logTag';
 import { LocationPermissionFlow } from './permissionFlow';
-import { RepeatingTask } from './repeatingTask';
-import { SendRetryPolicy } from './sendRetry';
+import { mapWatchError, PositionSource } from './positionSource';
 import { StatusListeners } from './statusListeners';
 import { TrackingTimings } from './timings';
 import { buildTrackingHealth, type BackgroundServiceState, type TrackingHealth } from './trackingHealth';
-import {
-  continueRun,
-  HEARTBEAT_MS,
-  readTrackingRun,
-  writeTrackingRun,
-  type TrackingInterruption,
-  type TrackingRun,
-} from './trackingRun';
+import { TrackingLoops } from './trackingLoops';
+import { TrackingRunLog, type TrackingInterruption } from './trackingRun';
 import {
   TrackingErrorCode,
   TrackingMessages,
   type GpsFix,
   type PermissionResult,
   type PermissionStatus,
-  type SentPosition,
   type StatusEvent,
   type StatusListener,
   type TrackingOptions,
@@ -46,9 +32,6 @@ import { VehicleIdLookup } from './vehicleId';
 
 export { BACKGROUND_LOCATION_RATIONALE, FINE_LOCATION_RATIONALE } from './permissionFlow';
 export { TrackingTimings } from './timings';
-
-const HIGH_ACCURACY_FIX: OneShotOptions = { enableHighAccuracy: true, timeout: 10000, maximumAge: 5000 };
-const LOW_ACCURACY_FIX: OneShotOptions = { enableHighAccuracy: false, timeout: 10000, maximumAge: 30000 };
 
 export interface LocationServiceDeps {
   api: Pick<FleetApi, 'updateLocation' | 'getDriverProfile' | 'getLocationRequested'>;
@@ -61,6 +44,25 @@ export interface LocationServiceDeps {
   now?: () => number;
 }
 
+/** Why tracking is wanted but not running. */
+export type HaltReason =
+  | typeof TrackingErrorCode.permissionDenied
+  | typeof TrackingErrorCode.noVehicle
+  | typeof TrackingErrorCode.startFailed;
+
+/**
+ * Where tracking stands; "wanted" is every phase but off:
+ * - starting: a start between its permission check and its watch, with the result it will give;
+ * - tracking: the watch of `vehicle` runs, with the loops and the sends;
+ * - halted: a start failed, or the watch lost the permission; the resume rule starts again.
+ * A watch that a halt left registered stays in `watch` until the next start replaces it.
+ */
+export type TrackingPhase =
+  | { kind: 'off' }
+  | { kind: 'starting'; result: Promise<TrackingResult>; watch?: WatchId }
+  | { kind: 'tracking'; watch: WatchId; vehicle: number; options: TrackingOptions }
+  | { kind: 'halted'; reason: HaltReason; watch?: WatchId };
+
 /** The answer of a start that a stop overtook. */
 const cancelledStart = (): TrackingResult => ({
   success: false,
@@ -71,12 +73,14 @@ const cancelledStart = (): TrackingResult => ({
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
 /**
- * Watches the GPS while the driver is signed in and sends every fix to the
- * fleet server, retrying failed sends, taking a fresh fix when sending has gone
- * quiet and answering the dashboard's requests for a fresh position.
+ * Watches the GPS while the driver is signed in and sends every fix to the fleet server, retrying
+ * failed sends, taking a fresh fix when sending has gone quiet and answering the dashboard's
+ * requests for a fresh position. A facade: the position source, the fix sender, the loops, the
+ * permission flow, the foreground service and the run log each do one job; this holds the phase
+ * and puts them in order.
  *
- * Status events go to one listener: the one of the latest start, or one handed
- * over with `setStatusListener`. A screen that wants the events while it is open:
+ * Status events go to one listener: the one of the latest start, or one handed over with
+ * `setStatusListener`. A screen that wants the events while it is open:
  *
  *   useEffect(() => {
  *     let mounted = true;
@@ -88,61 +92,56 @@ const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms
  *     return () => { mounted = false; release(); };
  *   }, []);
  *
- * `release` takes the listener back only while it is still the current one and
- * then gives the events to the newest listener still handed over (the screen
- * below), else to the one that was current before, else to nobody. The mounted
- * flag covers events that are already on their way when the screen closes.
+ * `release` takes the listener back only while it is still the current one and then gives the
+ * events to the newest listener still handed over (the screen below), else to the one that was
+ * current before, else to nobody. The mounted flag covers events already on their way when the
+ * screen closes.
  */
 export class LocationService {
-  private watchId: number | undefined;
-  private _isTracking = false;
-  /** Tracking is wanted: set by a start, cleared only by a stop; read by the resume rule. */
-  private _shouldBeTracking = false;
-  private _lastUpdate: Date | undefined;
-  private _lastPosition: GpsFix | undefined;
+  private _phase: TrackingPhase = { kind: 'off' };
+  /** Bumped by every stop: work begun before it sees a different value and leaves things alone. */
+  private run = 0;
+  /** Refused by a request or lost by the watch; cleared when a watch is registered. */
   private _permissionDenied = false;
+  /** What the watch said last: a fix came since the start, or the position is unavailable for now. */
+  private position = { fixSeen: false, unavailable: false };
   private appStateSubscription: Subscription | undefined;
-  /** A send failed after the last successful one. */
-  private sendFailing = false;
-  /** The last watch error said location services are off, and no fix came since. */
-  private locationServicesOff = false;
-  private fixSeen = false;
-  /** The current stretch of tracking without a gap, or the last one. */
-  private currentRun: TrackingRun | undefined;
-  /** A stop that the driver did not ask for, found by a start, until a screen takes it. */
-  private interruption: TrackingInterruption | undefined;
-  /** What the running watch was registered with, to register it again. */
-  private watchSetup: { vehicle: number; options: TrackingOptions } | undefined;
 
-  private readonly api: LocationServiceDeps['api'];
   private readonly store: LocationServiceDeps['store'];
-  private readonly geolocation: Geolocation;
-  private readonly appState: AppStateSource;
   private readonly now: () => number;
   private readonly listeners = new StatusListeners();
-  private readonly retry = new SendRetryPolicy();
+  private readonly source: PositionSource;
+  private readonly sender: FixSender;
+  private readonly loops: TrackingLoops;
   private readonly vehicle: VehicleIdLookup;
   private readonly permissionFlow: LocationPermissionFlow;
   private readonly background: TrackingBackgroundService;
-  private readonly refreshLoop = new RepeatingTask(TrackingTimings.refreshTick, error =>
-    log.warn(`${TAG} Periodic refresh failed:`, messageOf(error)),
-  );
-  // The dashboard asks again; a missed poll costs nothing.
-  private readonly pollLoop = new RepeatingTask(TrackingTimings.pollTick, () => {});
-
-  /** Bumped by every stop: work begun before it sees a different value and leaves things alone. */
-  private run = 0;
-  private startInFlight: { promise: Promise<TrackingResult> } | undefined;
+  private readonly runLog: TrackingRunLog;
 
   constructor(deps: LocationServiceDeps) {
-    this.api = deps.api;
     this.store = deps.store;
-    this.geolocation = deps.geolocation;
-    this.appState = deps.appState;
     this.now = deps.now ?? Date.now;
+    this.source = new PositionSource(deps.geolocation);
     this.vehicle = new VehicleIdLookup(deps.api, deps.store);
+    this.sender = new FixSender({
+      api: deps.api,
+      store: deps.store,
+      now: this.now,
+      notify: (...event) => this.notify(...event),
+      run: () => this.run,
+      tracking: () => this.isTracking,
+      unauthorised: () => this.stopTracking(),
+    });
+    this.loops = new TrackingLoops({
+      api: deps.api,
+      source: this.source,
+      sender: this.sender,
+      now: this.now,
+      tracking: () => this.isTracking,
+      alive: () => this.runLog.alive(),
+    });
     this.background = new TrackingBackgroundService(deps.backgroundTask ?? NO_BACKGROUND_TASK, () =>
-      this.trackingNotice(),
+      trackingNotice(this.sender.lastUpdate, this.sender.failing),
     );
     this.permissionFlow = new LocationPermissionFlow({
       permissions: deps.permissions,
@@ -151,18 +150,21 @@ export class LocationService {
         this._permissionDenied = true;
       },
     });
-    this.initAppStateListener();
+    this.runLog = new TrackingRunLog(deps.store, this.now, (message, error) =>
+      log.warn(`${TAG} ${message}`, describeFailure(error)),
+    );
+    this.appStateSubscription = deps.appState.addChangeListener(state => this.handleAppStateChange(state));
   }
 
   // ---- state, read-only ----
 
-  /** Tracking is running: a start registered a watch and neither a stop nor a fatal watch error came since. */
-  get isTracking(): boolean {
-    return this._isTracking;
+  get phase(): TrackingPhase {
+    return this._phase;
   }
 
-  get shouldBeTracking(): boolean {
-    return this._shouldBeTracking;
+  /** A start registered a watch and neither a stop nor a lost permission came since. */
+  get isTracking(): boolean {
+    return this._phase.kind === 'tracking';
   }
 
   /** The one listener that receives status events. */
@@ -170,60 +172,26 @@ export class LocationService {
     return this.listeners.listener;
   }
 
-  /** When a position last reached the server. */
-  get lastUpdate(): Date | undefined {
-    return this._lastUpdate;
-  }
-
-  /** The last fix handed to `handlePositionUpdate`; cleared by a stop. */
-  get lastPosition(): GpsFix | undefined {
-    return this._lastPosition;
-  }
-
-  get permissionDenied(): boolean {
-    return this._permissionDenied;
-  }
-
-  /** Failed sends since the last successful send or the last start. */
-  get retryCount(): number {
-    return this.retry.retryCount;
-  }
-
-  get maxRetries(): number {
-    return this.retry.maxRetries;
-  }
-
-  /** The pending tick of the dashboard's location-request poll. */
-  get pollTimer(): ReturnType<typeof setTimeout> | undefined {
-    return this.pollLoop.pendingTimer;
-  }
-
-  /** The pending tick of the periodic refresh. */
-  get refreshTimer(): ReturnType<typeof setTimeout> | undefined {
-    return this.refreshLoop.pendingTimer;
-  }
-
   /** The foreground service that keeps tracking alive with the screen off. */
   get backgroundService(): BackgroundServiceState {
     return this.background.state;
   }
 
-  // ---- status listener ----
+  getStatus(): TrackingSnapshot {
+    return {
+      isTracking: this.isTracking,
+      lastUpdate: this.sender.lastUpdate,
+      lastPosition: this.sender.lastPosition,
+      permissionDenied: this._permissionDenied,
+    };
+  }
 
   /**
-   * Hands the status events to `listener` until the returned release function
-   * runs. Releasing twice, or after another listener took over, changes nothing.
+   * Hands the status events to `listener` until the returned release function runs. Releasing
+   * twice, or after another listener took over, changes nothing.
    */
   setStatusListener(listener: StatusListener): () => void {
     return this.listeners.handOver(listener);
-  }
-
-  notifyStatus(...event: StatusEvent): void {
-    this.listeners.notify(...event);
-  }
-
-  private notifyError(error: string, code: Exclude<TrackingErrorCode, typeof TrackingErrorCode.syncFailed>): void {
-    this.notifyStatus('error', { error, code });
   }
 
   // ---- start, stop, restart ----
@@ -232,58 +200,81 @@ export class LocationService {
     return this.start(listener, options, true);
   }
 
-  /** `interactive` false: no screen is there to ask for a permission (a service Android restarted). */
-  private async start(listener: StatusListener | undefined, options: TrackingOptions, interactive: boolean): Promise<TrackingResult> {
-    if (this._isTracking) {
-      log.info('GPS already tracking');
-      return { success: true, message: TrackingMessages.alreadyTracking };
-    }
-    this.listeners.replace(listener);
-    this._shouldBeTracking = true;
-    // A second start while one is under way (a resume, a double tap) takes its result rather than a second watch.
-    if (this.startInFlight) return this.startInFlight.promise;
-    // Replaced at once by the start's own promise; there only for the type.
-    const entry: { promise: Promise<TrackingResult> } = { promise: Promise.resolve(cancelledStart()) };
-    this.startInFlight = entry;
-    entry.promise = this.runStart(this.run, options, interactive, entry);
-    return entry.promise;
+  stopTracking(): void {
+    log.info('Stopping GPS tracking...');
+    const phase = this._phase;
+    const watch = phase.kind === 'off' ? undefined : phase.watch;
+    if (watch !== undefined) this.source.clear(watch);
+    this._phase = { kind: 'off' };
+    this.sender.forget();
+    this.run += 1;
+    this.loops.stop();
+    this.background.stop();
+    // The driver's own stop ends the run where it is: no gap to tell at the next start.
+    if (phase.kind === 'tracking') this.runLog.alive(true);
+    this.store.set(StorageKeys.gpsTrackingActive, 'false').catch(error => {
+      log.warn(`${TAG} Could not store the tracking flag:`, describeFailure(error));
+    });
+    this.notify('stopped', { message: TrackingMessages.stopped });
   }
 
-  private async runStart(
-    run: number,
-    options: TrackingOptions,
-    interactive: boolean,
-    entry: { promise: Promise<TrackingResult> },
-  ): Promise<TrackingResult> {
-    try {
-      return await this.startSteps(run, options, interactive);
-    } finally {
-      if (this.startInFlight === entry) this.startInFlight = undefined;
+  async restartTracking(): Promise<TrackingResult> {
+    log.info('Restarting GPS tracking...');
+    this.stopTracking();
+    await wait(TrackingTimings.restartPause);
+    return this.startTracking(this.onStatusChange);
+  }
+
+  destroy(): void {
+    this.stopTracking();
+    this.appStateSubscription?.remove();
+    this.appStateSubscription = undefined;
+  }
+
+  /** `interactive` false: no screen is there to ask for a permission (a service Android restarted). */
+  private start(listener: StatusListener | undefined, options: TrackingOptions, interactive: boolean): Promise<TrackingResult> {
+    if (this.isTracking) {
+      log.info('GPS already tracking');
+      return Promise.resolve({ success: true, message: TrackingMessages.alreadyTracking });
     }
+    this.listeners.replace(listener);
+    // A second start while one is under way (a resume, a double tap) takes its result rather than a second watch.
+    if (this._phase.kind === 'starting') return this._phase.result;
+    const leftover = this._phase.kind === 'halted' ? this._phase.watch : undefined;
+    const result: Promise<TrackingResult> = this.startSteps(this.run, options, interactive).catch(error => {
+      // A permission request that itself failed fails the start that asked; tracking stays wanted.
+      if (this._phase.kind === 'starting' && this._phase.result === result) this.halt(TrackingErrorCode.startFailed);
+      throw error;
+    });
+    this._phase = { kind: 'starting', result, watch: leftover };
+    return result;
+  }
+
+  private halt(reason: HaltReason): void {
+    const phase = this._phase;
+    this._phase = { kind: 'halted', reason, watch: phase.kind === 'off' ? undefined : phase.watch };
   }
 
   private async startSteps(run: number, options: TrackingOptions, interactive: boolean): Promise<TrackingResult> {
     const stopped = () => this.run !== run;
     const cancelled = cancelledStart();
+    const fail = (reason: HaltReason, error: string): TrackingResult => {
+      this.halt(reason);
+      this.notify('error', { error, code: reason });
+      return { success: false, error, code: reason };
+    };
 
     // Read before this start marks tracking as wanted: did the last one end without a stop?
-    const previousRun = await this.readRun();
+    const previousRun = await this.runLog.previous();
     if (stopped()) return cancelled;
 
     const permission = await this.checkPermissionStatus();
     if (stopped()) return cancelled;
-    if (!permission.fine && !interactive) {
-      this.notifyError(TrackingMessages.permissionLost, TrackingErrorCode.permissionDenied);
-      return { success: false, error: TrackingMessages.permissionLost, code: TrackingErrorCode.permissionDenied };
-    }
     if (!permission.fine) {
+      if (!interactive) return fail(TrackingErrorCode.permissionDenied, TrackingMessages.permissionLost);
       const request = await this.requestPermissions();
       if (stopped()) return cancelled;
-      if (!request.granted) {
-        const error = request.error ?? TrackingMessages.permissionRefused;
-        this.notifyError(error, TrackingErrorCode.permissionDenied);
-        return { success: false, error, code: TrackingErrorCode.permissionDenied };
-      }
+      if (!request.granted) return fail(TrackingErrorCode.permissionDenied, request.error ?? TrackingMessages.permissionRefused);
     } else if (interactive) {
       // Fine was there already: a background refusal of an earlier start is asked again.
       await this.permissionFlow.askBackground({ checkFirst: true });
@@ -299,54 +290,48 @@ export class LocationService {
     // and the lookup and first fix below can take long enough for the driver to lock the phone.
     this.background.start();
 
-    let vehicleId = await this.vehicle.stored();
+    let vehicle = await this.vehicle.stored();
     if (stopped()) return cancelled;
-    if (vehicleId === null) {
-      vehicleId = await this.vehicle.fromProfile();
+    if (vehicle === null) {
+      vehicle = await this.vehicle.fromProfile();
       if (stopped()) return cancelled;
     }
-    if (vehicleId === null) {
+    if (vehicle === null) {
       this.background.stop();
-      this.notifyError(TrackingMessages.noVehicle, TrackingErrorCode.noVehicle);
-      return { success: false, error: TrackingMessages.noVehicle, code: TrackingErrorCode.noVehicle };
+      return fail(TrackingErrorCode.noVehicle, TrackingMessages.noVehicle);
     }
-    const vehicle = vehicleId;
 
-    let registered: number | undefined;
+    let registered: WatchId | undefined;
     try {
-      // The fused provider where Play services are there (the library falls back to GPS without them).
-      this.geolocation.configure({ skipPermissionRequests: true, authorizationLevel: 'always', locationProvider: 'playServices' });
-      this.retry.reset();
+      this.source.configure();
+      this.sender.reset();
 
       try {
-        const fix = await this.getCurrentPositionWithFallback();
+        const fix = await this.source.currentFix();
         if (stopped()) return cancelled;
         log.info(`${TAG} Initial position acquired:`, fix.latitude, fix.longitude);
-        this.fixSeen = true;
-        this.locationServicesOff = false;
-        await this.handlePositionUpdate(fix, vehicle);
+        this.position = { fixSeen: true, unavailable: false };
+        await this.sender.send(fix, vehicle);
       } catch (error) {
-        log.warn(`${TAG} Could not get initial position:`, messageOf(error));
+        log.warn(`${TAG} Could not get initial position:`, describeFailure(error));
       }
       if (stopped()) return cancelled;
 
-      if (this.watchId !== undefined) {
-        // A watch left by a watch error would otherwise report twice, and forever.
-        this.geolocation.clearWatch(this.watchId);
-        this.watchId = undefined;
+      // A watch left by a halt would otherwise report twice, and forever.
+      const starting = this._phase;
+      if (starting.kind === 'starting' && starting.watch !== undefined) {
+        this.source.clear(starting.watch);
+        this._phase = { kind: 'starting', result: starting.result };
       }
-      registered = this.registerWatch(vehicle, options);
-      this.watchId = registered;
-      this.watchSetup = { vehicle, options };
-
-      this._isTracking = true;
+      registered = this.watch(vehicle, options);
+      this._phase = { kind: 'tracking', watch: registered, vehicle, options };
       this._permissionDenied = false;
-      this.notifyStatus('active', { message: TrackingMessages.started });
+      this.notify('active', { message: TrackingMessages.started });
       await this.store.set(StorageKeys.gpsTrackingActive, 'true');
       if (stopped()) return cancelled;
-      this.beginRun(previousRun);
-      this.startLocationRequestPoller(vehicle);
-      this.startPeriodicRefresh(vehicle);
+      const interruption = this.runLog.begin(previousRun);
+      if (interruption) log.warn(`${TAG} Tracking had stopped at`, interruption.stoppedAt.toISOString(), '- it is on again');
+      this.loops.start(vehicle);
       // Started above; this starts it again only if Android refused it meanwhile.
       this.background.start();
       return { success: true };
@@ -354,327 +339,62 @@ export class LocationService {
       if (stopped()) return cancelled;
       log.error('Failed to start GPS tracking:', error);
       // Leave nothing running that this start set up.
-      if (registered !== undefined && this.watchId === registered) {
-        this.clearWatchQuietly(registered);
-        this.watchId = undefined;
-      }
-      this._isTracking = false;
-      this.stopLocationRequestPoller();
-      this.stopPeriodicRefresh();
+      if (registered !== undefined) this.source.clear(registered);
+      this._phase = { kind: 'halted', reason: TrackingErrorCode.startFailed };
+      this.loops.stop();
       this.background.stop();
-      const message = messageOf(error);
-      this.notifyError(message, TrackingErrorCode.startFailed);
+      const message = describeFailure(error);
+      this.notify('error', { error: message, code: TrackingErrorCode.startFailed });
       return { success: false, error: message, code: TrackingErrorCode.startFailed };
     }
   }
 
-  stopTracking(): void {
-    log.info('Stopping GPS tracking...');
-    const wasTracking = this._isTracking;
-    if (this.watchId !== undefined) {
-      this.clearWatchQuietly(this.watchId);
-      this.watchId = undefined;
-    }
-    this._isTracking = false;
-    this._shouldBeTracking = false;
-    this._lastPosition = undefined;
-    this.run += 1;
-    this.startInFlight = undefined;
-    this.stopLocationRequestPoller();
-    this.stopPeriodicRefresh();
-    this.background.stop();
-    this.watchSetup = undefined;
-    // The driver's own stop ends the run where it is: no gap to report at the next start.
-    if (wasTracking) this.recordAlive(true);
-    this.store.set(StorageKeys.gpsTrackingActive, 'false').catch(error => {
-      log.warn(`${TAG} Could not store the tracking flag:`, messageOf(error));
-    });
-    this.notifyStatus('stopped', { message: TrackingMessages.stopped });
-  }
-
-  async restartTracking(): Promise<TrackingResult> {
-    log.info('Restarting GPS tracking...');
-    this.stopTracking();
-    await wait(TrackingTimings.restartPause);
-    return this.startTracking(this.onStatusChange);
-  }
-
-  getStatus(): TrackingSnapshot {
-    return {
-      isTracking: this._isTracking,
-      lastUpdate: this._lastUpdate,
-      lastPosition: this._lastPosition,
-      permissionDenied: this._permissionDenied,
-    };
-  }
-
-  destroy(): void {
-    this.stopTracking();
-    this.appStateSubscription?.remove();
-    this.appStateSubscription = undefined;
-  }
-
-  private clearWatchQuietly(id: number): void {
-    try {
-      this.geolocation.clearWatch(id);
-    } catch (error) {
-      log.warn(`${TAG} Could not clear the GPS watch:`, messageOf(error));
-    }
-  }
-
-  private registerWatch(vehicle: number, options: TrackingOptions): number {
-    return this.geolocation.watchPosition(
+  private watch(vehicle: number, options: TrackingOptions): WatchId {
+    return this.source.watch(
       fix => this.onWatchFix(fix, vehicle),
-      error => this.handlePositionError(error),
-      {
-        enableHighAccuracy: true,
-        distanceFilter: 0,
-        interval: options.interval || TrackingTimings.defaultInterval,
-        fastestInterval: options.fastestInterval || TrackingTimings.defaultFastestInterval,
-        timeout: TrackingTimings.watchTimeout,
-        maximumAge: TrackingTimings.watchMaximumAge,
-      },
+      error => this.onWatchError(error),
+      options,
     );
   }
 
-  /** A watch that reported the position unavailable may have ended on the phone's side: a new one is cheap. */
-  private renewWatch(): void {
-    const setup = this.watchSetup;
-    if (!setup || !this._isTracking) return;
-    if (this.watchId !== undefined) this.clearWatchQuietly(this.watchId);
-    this.watchId = undefined;
-    try {
-      this.watchId = this.registerWatch(setup.vehicle, setup.options);
-    } catch (error) {
-      log.warn(`${TAG} Could not register the GPS watch again:`, messageOf(error));
-    }
-  }
+  // ---- the watch ----
 
-  // ---- runs without a gap ----
-
-  private async readRun(): Promise<{ run: TrackingRun | undefined; wanted: boolean }> {
-    try {
-      const [run, wanted] = await Promise.all([readTrackingRun(this.store), this.store.get(StorageKeys.gpsTrackingActive)]);
-      return { run, wanted: wanted === 'true' };
-    } catch (error) {
-      log.warn(`${TAG} Could not read the last tracking run:`, messageOf(error));
-      return { run: undefined, wanted: false };
-    }
-  }
-
-  private beginRun(previous: { run: TrackingRun | undefined; wanted: boolean }): void {
-    const { run, interruption } = continueRun(previous.run, previous.wanted, this.now());
-    this.currentRun = run;
-    if (interruption) {
-      log.warn(`${TAG} Tracking had stopped at`, interruption.stoppedAt.toISOString(), '- it is on again');
-      this.interruption = interruption;
-    }
-    this.saveRun(run);
-  }
-
-  /** Marks the run alive now; without `force`, at most every heartbeat. */
-  private recordAlive(force = false): void {
-    const run = this.currentRun;
-    if (!run) return;
-    const now = this.now();
-    if (!force && now - run.aliveAt < HEARTBEAT_MS) return;
-    this.currentRun = { since: run.since, aliveAt: Math.max(now, run.aliveAt) };
-    this.saveRun(this.currentRun);
-  }
-
-  private saveRun(run: TrackingRun): void {
-    writeTrackingRun(this.store, run).catch(error => {
-      log.warn(`${TAG} Could not store the tracking run:`, messageOf(error));
+  private onWatchFix(fix: GpsFix, vehicle: number): void {
+    this.position = { fixSeen: true, unavailable: false };
+    this.sender.send(fix, vehicle).catch(error => {
+      log.error(`${TAG} Fix handling failed:`, describeFailure(error));
     });
   }
 
-  /** The stop found by the last start that the driver has not been told of yet; told once. */
-  takeInterruption(): TrackingInterruption | undefined {
-    const interruption = this.interruption;
-    this.interruption = undefined;
-    return interruption;
-  }
-
-  // ---- fixes and sends ----
-
-  private onWatchFix(fix: GpsFix, vehicleId: number): void {
-    this.fixSeen = true;
-    this.locationServicesOff = false;
-    this.handlePositionUpdate(fix, vehicleId).catch(error => {
-      log.error(`${TAG} Fix handling failed:`, messageOf(error));
-    });
-  }
-
-  async handlePositionUpdate(fix: GpsFix, vehicleId: number): Promise<void> {
-    const run = this.run;
-    const speedKmh = toKmh(fix.speed);
-    try {
-      await storeLastPosition(this.store, {
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        speed: speedKmh,
-        heading: fix.heading ?? 0,
-      });
-    } catch (error) {
-      // The server still gets the position; the screens read the next one.
-      log.warn(`${TAG} Could not store the position:`, messageOf(error));
-    }
-    // Tracking stopped meanwhile: the fix belongs to a run that is over.
-    if (this.run !== run) return;
-    this._lastPosition = fix;
-
-    let movementStatus: string;
-    try {
-      const stored = await this.store.getMany(UPDATE_KEYS);
-      if (this.run !== run) return;
-      const body = buildLocationUpdate(fix, vehicleId, stored, isoNow(this.now()));
-      const result = await this.api.updateLocation(body);
-      movementStatus = result.movement_status ?? 'updated';
-    } catch (error) {
-      if (this.run === run) this.handleSendFailure(error, vehicleId, run);
-      return;
-    }
-
-    const sentAt = new Date(this.now());
-    this._lastUpdate = sentAt;
-    this.sendFailing = false;
-    if (this.run !== run) return;
-    this.retry.reset();
-    const position: SentPosition = { latitude: fix.latitude, longitude: fix.longitude, speed: speedKmh };
-    if (fix.heading !== undefined) position.heading = fix.heading;
-    this.notifyStatus('active', { speedKmh, status: movementStatus, position, lastUpdate: sentAt });
-  }
-
-  private handleSendFailure(error: unknown, vehicleId: number, run: number): void {
-    const status = isApiError(error) ? error.status : undefined;
-    const message = serverMessage(error) ?? messageOf(error);
-    log.error(`${TAG} Location send failed (HTTP ${status ?? 'none'}):`, message);
-    this.sendFailing = true;
-
-    if (status === 403) {
-      this.notifyError(TrackingMessages.vehicleNotAssigned, TrackingErrorCode.vehicleNotAssigned);
-      return;
-    }
-    if (status === 401) {
-      this.notifyError(TrackingMessages.unauthorized, TrackingErrorCode.unauthorized);
-      this.stopTracking();
-      return;
-    }
-    const armed = this.retry.failed(() => {
-      if (!this._isTracking || this.run !== run) return;
-      this.sendLastLocation(vehicleId).catch(failure => {
-        log.error(`${TAG} Retry failed:`, messageOf(failure));
-      });
-    });
-    if (!armed) {
-      this.notifyStatus('error', {
-        error: TrackingMessages.syncFailed,
-        code: TrackingErrorCode.syncFailed,
-        willRetry: true,
-      });
-    }
-  }
-
-  async sendLastLocation(vehicleId: number): Promise<void> {
-    if (this._lastPosition) await this.handlePositionUpdate(this._lastPosition, vehicleId);
-  }
-
-  private oneShotFix(options: OneShotOptions): Promise<GpsFix> {
-    return new Promise((resolve, reject) => {
-      try {
-        this.geolocation.getCurrentPosition(resolve, reject, options);
-      } catch (error) {
-        reject(error);
-      }
-    });
-  }
-
-  async getCurrentPositionWithFallback(): Promise<GpsFix> {
-    try {
-      return await this.oneShotFix(HIGH_ACCURACY_FIX);
-    } catch (error) {
-      log.warn(`${TAG} High accuracy failed, trying low accuracy:`, messageOf(error));
-      return this.oneShotFix(LOW_ACCURACY_FIX);
-    }
-  }
-
-  handlePositionError(error: GeoError): void {
+  private onWatchError(error: GeoError): void {
     log.error('GPS Error:', error);
-    let code: TrackingErrorCode;
-    let text: string;
-    switch (error?.code) {
-      case 1:
-        code = TrackingErrorCode.permissionDenied;
-        text = TrackingMessages.permissionLost;
-        this._permissionDenied = true;
-        break;
-      case 2:
-        code = TrackingErrorCode.gpsDisabled;
-        text = TrackingMessages.gpsDisabled;
-        this.locationServicesOff = true;
-        break;
-      case 3:
-        code = TrackingErrorCode.timeout;
-        text = TrackingMessages.timeout;
-        break;
-      default:
-        code = TrackingErrorCode.gpsError;
-        text = error?.message || TrackingMessages.unknownGpsError;
-    }
-    this.notifyError(text, code);
+    const failure = mapWatchError(error);
+    if (failure.code === TrackingErrorCode.permissionDenied) this._permissionDenied = true;
+    if (failure.effect === 'unavailable') this.position = { ...this.position, unavailable: true };
+    this.notify('error', { error: failure.text, code: failure.code });
     // No position for now (a tunnel, a car park) is no reason to stop: the loops and the service go
     // on, and the next fix clears it. Only a lost permission halts tracking until the next start.
-    if (code === TrackingErrorCode.permissionDenied) {
-      this._isTracking = false;
+    if (failure.effect === 'halt' && this.isTracking) {
+      this.halt(TrackingErrorCode.permissionDenied);
       // Nothing is tracked until the next start, which starts the service again; the notice must not say otherwise.
       this.background.stop();
     }
   }
 
-  // ---- the two loops: periodic refresh and dashboard location requests ----
-
-  startPeriodicRefresh(vehicleId: number): void {
-    this.refreshLoop.start(
-      () => this._isTracking,
-      async current => {
-        this.recordAlive();
-        const last = this._lastUpdate?.getTime();
-        if (last !== undefined && this.now() - last <= TrackingTimings.quietAfter) return;
-        log.info(`${TAG} Periodic refresh - no recent updates`);
-        try {
-          const fix = await this.getCurrentPositionWithFallback();
-          // A fix that arrives after this loop's run ended (a stop, a sign-out, a restart) is not sent.
-          if (current()) await this.handlePositionUpdate(fix, vehicleId);
-        } catch (error) {
-          log.warn(`${TAG} Periodic refresh failed:`, messageOf(error));
-        }
-      },
-    );
+  /** A watch that reported the position unavailable may have ended on the phone's side: a new one is cheap. */
+  private renewWatch(): void {
+    const phase = this._phase;
+    if (phase.kind !== 'tracking') return;
+    this.source.clear(phase.watch);
+    try {
+      this._phase = { ...phase, watch: this.watch(phase.vehicle, phase.options) };
+    } catch (error) {
+      log.warn(`${TAG} Could not register the GPS watch again:`, describeFailure(error));
+    }
   }
 
-  stopPeriodicRefresh(): void {
-    this.refreshLoop.stop();
-  }
-
-  startLocationRequestPoller(vehicleId: number): void {
-    this.pollLoop.start(
-      () => this._isTracking,
-      async current => {
-        try {
-          const requested = await this.api.getLocationRequested();
-          if (requested && this._lastPosition && current()) {
-            log.info(`${TAG} Dashboard requested fresh location — sending now`);
-            await this.handlePositionUpdate(this._lastPosition, vehicleId);
-          }
-        } catch {
-          // The dashboard asks again; a missed poll costs nothing.
-        }
-      },
-    );
-  }
-
-  stopLocationRequestPoller(): void {
-    this.pollLoop.stop();
+  private notify(...event: StatusEvent): void {
+    this.listeners.notify(...event);
   }
 
   // ---- permissions ----
@@ -688,11 +408,16 @@ export class LocationService {
     return this.permissionFlow.request();
   }
 
-  // ---- background service and health ----
+  // ---- the foreground service, the run log and the health panel ----
 
-  /** The persistent notification's words: tracking is on, and when a position last reached the server. */
-  trackingNotice(): TaskNotice {
-    return trackingNotice(this._lastUpdate, this.sendFailing);
+  /** The health panel's Retry for a refused service: pressed on screen, so Android may allow it now. */
+  retryBackgroundService(): void {
+    if (this.isTracking) this.background.start();
+  }
+
+  /** The stop nobody asked for that the last start found, until a screen tells the driver; once. */
+  takeInterruption(): TrackingInterruption | undefined {
+    return this.runLog.takeInterruption();
   }
 
   /** What keeps tracking from running well, item by item, as far as this platform can tell. */
@@ -705,36 +430,17 @@ export class LocationService {
         fineGranted: granted.fine,
         backgroundGranted: granted.background,
         notificationsGranted: granted.notifications,
-        locationServicesOff: this.locationServicesOff,
-        fixSeen: this.fixSeen,
-        isTracking: this._isTracking,
+        locationServicesOff: this.position.unavailable,
+        fixSeen: this.position.fixSeen,
+        isTracking: this.isTracking,
         backgroundService: this.background.state,
         backgroundRefusal: this.background.refusalText,
-        lastUpdate: this._lastUpdate,
-        sendFailing: this.sendFailing,
-        run: this.currentRun ?? (await this.readRun()).run,
+        lastUpdate: this.sender.lastUpdate,
+        sendFailing: this.sender.failing,
+        run: await this.runLog.last(),
       },
       this.now(),
     );
-  }
-
-  // ---- app state ----
-
-  initAppStateListener(): void {
-    this.appStateSubscription = this.appState.addChangeListener(state => this.handleAppStateChange(state));
-  }
-
-  handleAppStateChange(state: AppStateStatus): void {
-    if (state !== 'active' || !this._shouldBeTracking) return;
-    log.info('App resumed - restarting GPS tracking');
-    if (this._isTracking) {
-      // On screen again: the one moment Android lets a refused or stopped service start.
-      this.background.start();
-      if (this.locationServicesOff) this.renewWatch();
-    }
-    this.startTracking(this.onStatusChange).catch(error => {
-      log.error(`${TAG} Restart after resume failed:`, messageOf(error));
-    });
   }
 
   /** Registers the recovery with the phone: called once, from the app's entry. */
@@ -742,33 +448,44 @@ export class LocationService {
     this.background.onRestart(() => this.recoverAfterRestart());
   }
 
-  /** The health panel's Retry for a refused service: pressed on screen, so Android may allow it now. */
-  retryBackgroundService(): void {
-    if (this._isTracking) this.background.start();
-  }
-
   /**
    * Android restarted the tracking service in a fresh process, with no screen. Tracking picks up
    * only if the driver is still signed in, wanted it and allowed location all the time; otherwise
    * the service ends and the next start tells the driver when tracking stopped.
    */
-  async recoverAfterRestart(): Promise<void> {
+  private async recoverAfterRestart(): Promise<void> {
     try {
-      const [token, wanted, always] = await Promise.all([
+      const [token, wanted, granted] = await Promise.all([
         this.store.get(StorageKeys.authToken),
         this.store.get(StorageKeys.gpsTrackingActive),
-        this.permissionFlow.granted().then(granted => granted.background),
+        this.permissionFlow.granted(),
       ]);
-      if (!token || wanted !== 'true' || !always) {
-        log.warn(`${TAG} Service restarted by Android; not resuming:`, !token ? 'signed out' : wanted !== 'true' ? 'tracking off' : 'no background location');
+      if (!token || wanted !== 'true' || !granted.background) {
+        const why = !token ? 'signed out' : wanted !== 'true' ? 'tracking off' : 'no background location';
+        log.warn(`${TAG} Service restarted by Android; not resuming:`, why);
         return;
       }
       log.info(`${TAG} Service restarted by Android - resuming GPS tracking`);
       const result = await this.start(undefined, {}, false);
       if (!result.success) log.warn(`${TAG} Tracking did not resume after a restart:`, result.code);
     } catch (error) {
-      log.error(`${TAG} Resuming after a restart failed:`, messageOf(error));
+      log.error(`${TAG} Resuming after a restart failed:`, describeFailure(error));
     }
+  }
+
+  // ---- the resume rule ----
+
+  private handleAppStateChange(state: AppStateStatus): void {
+    if (state !== 'active' || this._phase.kind === 'off') return;
+    log.info('App resumed - restarting GPS tracking');
+    if (this.isTracking) {
+      // On screen again: the one moment Android lets a refused or stopped service start.
+      this.background.start();
+      if (this.position.unavailable) this.renewWatch();
+    }
+    this.startTracking(this.onStatusChange).catch(error => {
+      log.error(`${TAG} Restart after resume failed:`, describeFailure(error));
+    });
   }
 }
 

@@ -126,13 +126,17 @@ describe('the dashboard poll on the wire', () => {
     const { service, updates } = setup();
     await service.startTracking();
     const polls = () => server.requests.filter(r => r.url.startsWith('/api/driver/location-requested'));
-    const firstTick = service.pollTimer;
     await jest.advanceTimersByTimeAsync(5000);
-    // The poller arms its next tick only once the answer, and any resend, are done.
-    await until(() => service.pollTimer !== undefined && service.pollTimer !== firstTick);
-    expect(polls()).toHaveLength(1);
+    await until(() => polls().length === 1);
     expect(polls()[0].method).toBe('GET');
     expect(new URL(polls()[0].url, server.url).searchParams.has('_t')).toBe(true);
+    // Up to just before the next ticks (10 s): time for the answer and any resend, and nothing else
+    // sends meanwhile (the refresh stays quiet within 8 s of a send).
+    for (let step = 0; step < 8; step += 1) {
+      await jest.advanceTimersByTimeAsync(500);
+      for (let turn = 0; turn < 20; turn += 1) await new Promise(resolve => setImmediate(resolve));
+    }
+    expect(polls()).toHaveLength(1);
     expect(updates()).toHaveLength(1 + resends);
   });
 });

@@ -1,9 +1,9 @@
 import type { BackgroundTask, TaskNotice } from '@/platform/backgroundTask';
-import { messageOf } from '../errors';
 import { log } from '../log';
 import { TAG } from './logTag';
 import { TrackingTimings } from './timings';
 import { BACKGROUND_REFUSED_TEXT, type BackgroundServiceState } from './trackingHealth';
+import { describeFailure } from '../errors';
 
 /** The foreground service cannot run without a notice; the browser twin ignores it. */
 export const NO_BACKGROUND_TASK: BackgroundTask = {
@@ -86,7 +86,7 @@ export class TrackingBackgroundService {
       },
       error => {
         if (this.generation !== generation) return;
-        log.warn(`${TAG} Background service refused:`, messageOf(error));
+        log.warn(`${TAG} Background service refused:`, describeFailure(error));
         this.refused();
       },
     );
@@ -98,7 +98,7 @@ export class TrackingBackgroundService {
     // A refusal stays on record until the next start tries again.
     if (this.current !== 'refused') this.current = 'off';
     this.task.stop().catch(error => {
-      log.warn(`${TAG} Background service did not stop:`, messageOf(error));
+      log.warn(`${TAG} Background service did not stop:`, describeFailure(error));
     });
   }
 

@@ -1,8 +1,8 @@
 import type { LocationPermissions, PermissionRationale } from '@/platform/permissions';
-import { messageOf } from '../errors';
 import { log } from '../log';
 import { TAG } from './logTag';
 import { TrackingMessages, type PermissionResult, type PermissionStatus } from './types';
+import { describeFailure } from '../errors';
 
 /** Android's first API level with a separate background-location permission. */
 const BACKGROUND_PERMISSION_API_LEVEL = 29;
@@ -57,7 +57,7 @@ export class LocationPermissionFlow {
       log.info(`${TAG} Permission check - FINE:`, fine);
       return { fine, background: fine };
     } catch (error) {
-      log.error(`${TAG} Permission check failed:`, messageOf(error));
+      log.error(`${TAG} Permission check failed:`, describeFailure(error));
       return { fine: false, background: false };
     }
   }
@@ -120,7 +120,7 @@ export class LocationPermissionFlow {
         const answer = await this.permissions.requestNotifications();
         if (answer !== 'granted') log.warn(`${TAG} Notifications not allowed - the tracking notice is hidden`);
       } catch (error) {
-        log.warn(`${TAG} Notification permission request failed:`, messageOf(error));
+        log.warn(`${TAG} Notification permission request failed:`, describeFailure(error));
       }
     })();
     this.notificationsAsk = ask;

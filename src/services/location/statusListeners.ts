@@ -1,7 +1,7 @@
-import { messageOf } from '../errors';
 import { log } from '../log';
 import { TAG } from './logTag';
 import type { StatusEvent, StatusListener } from './types';
+import { describeFailure } from '../errors';
 
 /**
  * The one listener that receives the status events, and the screens that
@@ -52,7 +52,7 @@ export class StatusListeners {
     try {
       listener(status, details);
     } catch (error) {
-      log.error(`${TAG} Status listener failed:`, messageOf(error));
+      log.error(`${TAG} Status listener failed:`, describeFailure(error));
     }
   }
 }

@@ -59,3 +59,61 @@ export function continueRun(
   }
   return { run: { since: previous.since, aliveAt: now } };
 }
+
+/** The run without a gap of this process: begun by a start, kept alive by the loops, ended by a stop. */
+export class TrackingRunLog {
+  private current: TrackingRun | undefined;
+  private pending: TrackingInterruption | undefined;
+
+  constructor(
+    private readonly store: RunStore,
+    private readonly now: () => number,
+    private readonly warn: (message: string, error: unknown) => void,
+  ) {}
+
+  /** The run and whether tracking was wanted, as the last process left them; unreadable reads as none. */
+  async previous(): Promise<{ run: TrackingRun | undefined; wanted: boolean }> {
+    try {
+      const [run, wanted] = await Promise.all([readTrackingRun(this.store), this.store.get(StorageKeys.gpsTrackingActive)]);
+      return { run, wanted: wanted === 'true' };
+    } catch (error) {
+      this.warn('Could not read the last tracking run:', error);
+      return { run: undefined, wanted: false };
+    }
+  }
+
+  /** Tracking runs from now: the stored run goes on, or a new one begins and the gap is kept to be told. */
+  begin(previous: { run: TrackingRun | undefined; wanted: boolean }): TrackingInterruption | undefined {
+    const { run, interruption } = continueRun(previous.run, previous.wanted, this.now());
+    this.current = run;
+    if (interruption) this.pending = interruption;
+    this.save(run);
+    return interruption;
+  }
+
+  /** Marks the run alive now; without `force`, at most every heartbeat. */
+  alive(force = false): void {
+    const run = this.current;
+    if (!run) return;
+    const now = this.now();
+    if (!force && now - run.aliveAt < HEARTBEAT_MS) return;
+    this.current = { since: run.since, aliveAt: Math.max(now, run.aliveAt) };
+    this.save(this.current);
+  }
+
+  /** This process's run, else the stored one. */
+  async last(): Promise<TrackingRun | undefined> {
+    return this.current ?? (await this.previous()).run;
+  }
+
+  /** The stop found by the last start that nobody has been told of yet; handed out once. */
+  takeInterruption(): TrackingInterruption | undefined {
+    const interruption = this.pending;
+    this.pending = undefined;
+    return interruption;
+  }
+
+  private save(run: TrackingRun): void {
+    writeTrackingRun(this.store, run).catch(error => this.warn('Could not store the tracking run:', error));
+  }
+}

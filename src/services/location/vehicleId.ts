@@ -1,10 +1,10 @@
 import type { FleetApi } from '../api';
 import type { DriverProfile } from '../api/records';
-import { messageOf } from '../errors';
 import { log } from '../log';
 import { StorageKeys, type SessionStore, type StorageKey } from '../session/SessionStore';
 import { TAG } from './logTag';
 import { parseInteger } from './locationUpdate';
+import { describeFailure } from '../errors';
 
 /** The vehicle the positions are sent for: the stored one, else the one of the driver's profile. */
 export class VehicleIdLookup {
@@ -19,7 +19,7 @@ export class VehicleIdLookup {
       // 0 is how the server says "no vehicle".
       return id !== null && id > 0 ? id : null;
     } catch (error) {
-      log.warn(`${TAG} vehicle_id could not be read:`, messageOf(error));
+      log.warn(`${TAG} vehicle_id could not be read:`, describeFailure(error));
       return null;
     }
   }
@@ -30,7 +30,7 @@ export class VehicleIdLookup {
     try {
       profile = await this.api.getDriverProfile();
     } catch (error) {
-      log.error(`${TAG} Profile fetch failed:`, messageOf(error));
+      log.error(`${TAG} Profile fetch failed:`, describeFailure(error));
       return null;
     }
     const vehicle = profile.vehicle;
@@ -50,7 +50,7 @@ export class VehicleIdLookup {
     try {
       await this.store.set(key, value);
     } catch (error) {
-      log.warn(`${TAG} Could not store ${key}:`, messageOf(error));
+      log.warn(`${TAG} Could not store ${key}:`, describeFailure(error));
     }
   }
 }

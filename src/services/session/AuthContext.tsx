@@ -1,8 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { LoginResponse, User } from '../api/records';
-import { messageOf } from '../errors';
 import { log } from '../log';
 import { authService, type AuthService } from './AuthService';
+import { describeFailure } from '../errors';
 
 export interface AuthContextValue {
   user: User | undefined;
@@ -32,7 +32,7 @@ export function AuthProvider({ children, service = authService }: AuthProviderPr
           if (mounted.current) setUser(stored);
         }
       } catch (error) {
-        log.error('[AUTH] Stored session could not be read:', messageOf(error));
+        log.error('[AUTH] Stored session could not be read:', describeFailure(error));
       } finally {
         if (mounted.current) setLoading(false);
       }

@@ -1,13 +1,15 @@
-import { ApiError, isApiError } from '../api/ApiError';
+import { ApiError, failureKind, isApiError, type FailureKind } from '../api/ApiError';
 import { fleetApi, type FleetApi } from '../api/FleetApi';
 import { isRecord, readUser, type LoginResponse, type User } from '../api/records';
-import { messageOf } from '../errors';
 import { log } from '../log';
 import { SIGN_OUT_KEYS, StorageKeys, sessionStore, type SessionStore } from './SessionStore';
+import { describeFailure } from '../errors';
 
 /** What a failed sign-in rejects with. */
 export interface SignInFailure {
   message: string;
+  /** The failed request's kind, as the API client classified it. */
+  kind: FailureKind;
   response?: { status: number; body: unknown };
   originalError: unknown;
 }
@@ -21,7 +23,7 @@ function failureMessage(error: unknown): string {
 }
 
 export function toSignInFailure(error: unknown): SignInFailure {
-  const failure: SignInFailure = { message: failureMessage(error), originalError: error };
+  const failure: SignInFailure = { message: failureMessage(error), kind: failureKind(error), originalError: error };
   if (error instanceof ApiError && error.status !== undefined) {
     failure.response = { status: error.status, body: error.body };
   }
@@ -101,7 +103,7 @@ export class AuthService {
     try {
       return await this.store.getMany([StorageKeys.vehicleId, StorageKeys.vehicleRegNo, StorageKeys.driverId]);
     } catch (error) {
-      log.warn('[AUTH] Stored session could not be read back:', messageOf(error));
+      log.warn('[AUTH] Stored session could not be read back:', describeFailure(error));
       return undefined;
     }
   }
