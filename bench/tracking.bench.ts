@@ -14,7 +14,7 @@ import { buildLocationUpdate, type StoredUpdateValues } from '../src/services/lo
 import type { GpsFix, StatusListener } from '../src/services/location/types';
 import { setLogSink } from '../src/services/log';
 import { SessionStore } from '../src/services/session/SessionStore';
-import { FleetServerFake } from './fleetServerFake';
+import { FleetServerFake } from '@test/fleetServer';
 import { foreground, grantedPermissions, MapSecureStorage, MapStorage, SteeredGeolocation } from './platformDoubles';
 
 const FIX_EVERY_MS = 2500;

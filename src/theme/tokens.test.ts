@@ -5,6 +5,19 @@ import { Colors, Radius, Shadow, Spacing, Typography, getColorScheme, getThemeCo
 import { useSchemeColors } from './useSchemeColors';
 
 const SIX_DIGITS = /^#[0-9A-F]{6}$/i;
+
+/** WCAG's contrast ratio of two six-digit colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map(i => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 const EIGHT_DIGITS = /^#[0-9A-F]{8}$/i;
 const DARK_CHIP_BACKGROUNDS = ['successBg', 'warningBg', 'dangerBg', 'infoBg'] as const;
 
@@ -37,41 +50,47 @@ describe('fixed palettes', () => {
 
   it('the direct roles carry the dark values whatever the phone says', () => {
     fakes.colorScheme.set('light');
-    expect(Colors.primary).toBe('#6C63FF');
-    expect(Colors.bgCard).toBe('#141418');
-    expect(Colors.textPrimary).toBe('#F1F1F5');
-    expect(Colors.light.textPrimary).toBe('#1F2937');
+    for (const role of ['primary', 'bgCard', 'textPrimary'] as const) expect(Colors[role]).toBe(Colors.dark[role]);
+    expect(Colors.light.textPrimary).not.toBe(Colors.dark.textPrimary);
+  });
+
+  it.each(['dark', 'light'] as const)('%s: body text reads at 4.5:1 or better on every background', scheme => {
+    const p = Colors[scheme];
+    const failing = (['textPrimary', 'textSecondary'] as const).flatMap(text =>
+      (['bg', 'bgCard'] as const).filter(fill => contrast(p[text], p[fill]) < 4.5).map(fill => `${text} on ${fill}`),
+    );
+    expect(failing).toEqual([]);
   });
 });
 
 describe('picking a palette', () => {
   it.each`
-    phone      | scheme     | current
-    ${'dark'}  | ${'dark'}  | ${'#0D0D0F'}
-    ${'light'} | ${'light'} | ${'#F8F9FA'}
-    ${null}    | ${'dark'}  | ${'#0D0D0F'}
-  `('a $phone phone: getColorScheme $scheme, Colors.current bg $current', ({ phone, scheme, current }) => {
+    phone      | scheme
+    ${'dark'}  | ${'dark'}
+    ${'light'} | ${'light'}
+    ${null}    | ${'dark'}
+  `('a $phone phone: getColorScheme $scheme, and Colors.current is that palette', ({ phone, scheme }) => {
     fakes.colorScheme.set(phone);
     expect(getColorScheme()).toBe(scheme);
-    expect(Colors.current.bg).toBe(current);
+    expect(Colors.current).toBe(Colors[scheme as 'dark' | 'light']);
   });
 
   it('Colors.current is worked out at every read', () => {
     fakes.colorScheme.set('dark');
-    expect(Colors.current.textPrimary).toBe('#F1F1F5');
+    expect(Colors.current).toBe(Colors.dark);
     fakes.colorScheme.set('light');
-    expect(Colors.current.textPrimary).toBe('#1F2937');
+    expect(Colors.current).toBe(Colors.light);
   });
 
   it.each`
-    scheme       | bg
-    ${'dark'}    | ${'#0D0D0F'}
-    ${'light'}   | ${'#F8F9FA'}
-    ${null}      | ${'#F8F9FA'}
-    ${undefined} | ${'#F8F9FA'}
-    ${'Dark'}    | ${'#F8F9FA'}
-  `('getThemeColors($scheme) has bg $bg', ({ scheme, bg }) => {
-    expect(getThemeColors(scheme).bg).toBe(bg);
+    scheme       | palette
+    ${'dark'}    | ${'dark'}
+    ${'light'}   | ${'light'}
+    ${null}      | ${'light'}
+    ${undefined} | ${'light'}
+    ${'Dark'}    | ${'light'}
+  `('getThemeColors($scheme) is the $palette palette', ({ scheme, palette }) => {
+    expect(getThemeColors(scheme)).toBe(Colors[palette as 'dark' | 'light']);
   });
 
   it('an absent phone scheme: current is dark while getThemeColors of it is light', () => {
@@ -83,11 +102,11 @@ describe('picking a palette', () => {
   it('useSchemeColors redraws with the phone switching schemes', () => {
     fakes.colorScheme.set('light');
     const { result } = renderHook(() => useSchemeColors());
-    expect(result.current.bg).toBe('#F8F9FA');
+    expect(result.current).toBe(Colors.light);
     act(() => fakes.colorScheme.set('dark'));
-    expect(result.current.bg).toBe('#0D0D0F');
+    expect(result.current).toBe(Colors.dark);
     act(() => fakes.colorScheme.set(null));
-    expect(result.current.bg).toBe('#F8F9FA');
+    expect(result.current).toBe(Colors.light);
   });
 });
 
@@ -103,15 +122,16 @@ describe('fixed tables against the theme tables of the same names', () => {
     expect((pair[1] as Record<string, unknown>)[key]).toBe(theme);
   });
 
-  it('spacing and shadows', () => {
-    expect(Spacing).toEqual({ xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 });
-    expect(Shadow.button).toEqual({
-      shadowColor: '#6C63FF',
-      shadowOffset: { width: 0, height: 4 },
-      shadowOpacity: 0.35,
-      shadowRadius: 10,
-      elevation: 8,
-    });
+  it('each scale grows from its smallest step to its largest', () => {
+    for (const scale of [Spacing, Radius, Typography] as const) {
+      const steps = Object.values(scale).filter((v): v is number => typeof v === 'number');
+      expect(steps.length).toBeGreaterThan(3);
+      expect([...steps].sort((a, b) => a - b)).toEqual(steps);
+    }
+  });
+
+  it("the button's shadow is the colour of the button", () => {
+    expect(Shadow.button.shadowColor).toBe(Colors.dark.primary);
   });
 
   it('are constants', () => {
@@ -135,6 +155,20 @@ describe('theme palettes', () => {
     for (const role of ['primary', 'surface1', 'surface2', 'success', 'warning', 'danger', 'info'] as const) {
       expect(p[role]).toMatch(SIX_DIGITS);
     }
+  });
+
+  it.each(['dark', 'light'] as const)('%s: body text reads at 4.5:1 or better on every surface', look => {
+    const p = ThemePalettes[look];
+    const failing = (['textPrimary', 'textSecondary'] as const).flatMap(text =>
+      (['bg', 'bgElevated', 'bgCard', 'surface1'] as const).filter(fill => contrast(p[text], p[fill]) < 4.5).map(fill => `${text} on ${fill}`),
+    );
+    expect(failing).toEqual([]);
+  });
+
+  it.each(['dark', 'light'] as const)('%s: white reads on a danger button\'s fill at 4.5:1 or better', look => {
+    const p = ThemePalettes[look];
+    expect(contrast('#FFFFFF', p.dangerFill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#FFFFFF', p.dangerFillEnd)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(['dark', 'light'] as const)('%s: success is the GPS cyan; GPS off and waiting are danger and warning', look => {

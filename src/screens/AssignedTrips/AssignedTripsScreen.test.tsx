@@ -4,7 +4,7 @@ import { fakes } from '@test/platform';
 import type { Trip } from '@/services/api';
 import { getThemeColors } from '@/theme/tokens';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
-import { renderInStack } from '../Trip/testing/renderInStack';
+import { renderInStack } from '@test/renderInStack';
 import { AssignedTripsScreen } from './AssignedTripsScreen';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.

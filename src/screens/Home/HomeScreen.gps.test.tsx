@@ -5,10 +5,10 @@ import { logText } from '@test/logCapture';
 import { fakes } from '@test/platform';
 import { advanceInAct } from '@test/timers';
 import { LOCATION_CHECK_MESSAGE, LOCATION_EVENT_MESSAGE } from './statusDialogs';
-import { recordAlerts } from './testing/alertRecorder';
-import { FakeHomeApi } from './testing/fakeHomeApi';
-import { FakeTracking, type LooseDetails } from './testing/fakeTracking';
-import { renderScreens } from './testing/renderScreens';
+import { recordAlerts } from '@test/alertRecorder';
+import { FakeFleetApi } from '@test/fakeFleetApi';
+import { FakeTracking, type LooseDetails } from '@test/fakeTracking';
+import { renderScreens } from '@test/renderScreens';
 
 const alerts = recordAlerts();
 
@@ -28,7 +28,7 @@ afterEach(() => {
 async function openHome(start: TrackingResult | Promise<TrackingResult> = START_FAILED) {
   const tracking = new FakeTracking();
   tracking.startAnswers.push(start);
-  const api = new FakeHomeApi();
+  const api = new FakeFleetApi();
   const view = renderScreens({ user: { id: 3, name: 'Ali Raza' }, home: { tracking, api } });
   await advanceInAct(0);
   expect(tracking.calls).toEqual(['startTracking']);
@@ -295,7 +295,7 @@ describe('tracking that stopped without the driver', () => {
     const tracking = new FakeTracking();
     tracking.startAnswers.push(result);
     tracking.interruption = { stoppedAt: new Date(2025, 2, 1, 8, 32), resumedAt: new Date(2025, 2, 1, 9, 0) };
-    const api = new FakeHomeApi();
+    const api = new FakeFleetApi();
     renderScreens({ user: { id: 3, name: 'Ali Raza' }, home: { tracking, api } });
     await advanceInAct(0);
     expect(alerts.shown).toEqual([
@@ -311,7 +311,7 @@ describe('tracking that stopped without the driver', () => {
     const tracking = new FakeTracking();
     tracking.startAnswers.push(START_FAILED);
     tracking.interruption = { stoppedAt: new Date(2025, 2, 1, 8, 32), resumedAt: new Date(2025, 2, 1, 9, 0) };
-    renderScreens({ user: { id: 3, name: 'Ali Raza' }, home: { tracking, api: new FakeHomeApi() } });
+    renderScreens({ user: { id: 3, name: 'Ali Raza' }, home: { tracking, api: new FakeFleetApi() } });
     await advanceInAct(0);
     expect(alerts.titles()).not.toContain('Tracking Resumed');
   });

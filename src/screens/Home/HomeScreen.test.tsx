@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 import type { User } from '@/services/api/records';
 import { logText } from '@test/logCapture';
 import { fakes } from '@test/platform';
-import { recordAlerts } from './testing/alertRecorder';
-import { FakeTracking } from './testing/fakeTracking';
+import { recordAlerts } from '@test/alertRecorder';
+import { FakeTracking } from '@test/fakeTracking';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
-import { fakeAuth, renderScreens } from './testing/renderScreens';
+import { fakeAuth, renderScreens } from '@test/renderScreens';
 
 const fleet = setUpFleetStandIn();
 const alerts = recordAlerts();

@@ -1,6 +1,6 @@
 import type { StatusDetails, TrackingStatus } from '@/services/location/types';
 import { LOCATION_EVENT_MESSAGE, statusReaction } from './statusDialogs';
-import type { LooseDetails } from './testing/fakeTracking';
+import type { LooseDetails } from '@test/fakeTracking';
 
 const LOCATION_DIALOG = {
   kind: 'alert',

@@ -4,13 +4,12 @@ import { FakeAppState } from '@/platform/appState/fake';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
-import { FakeTrackingApi } from '@/services/location/fakeTrackingApi';
+import { FakeFleetApi } from '@test/fakeFleetApi';
 import { LocationService } from '@/services/location/LocationService';
 import { sessionStore } from '@/services/session/SessionStore';
 import { fakes } from '@test/platform';
-import { recordAlerts } from './testing/alertRecorder';
-import { FakeHomeApi } from './testing/fakeHomeApi';
-import { renderScreens } from './testing/renderScreens';
+import { recordAlerts } from '@test/alertRecorder';
+import { renderScreens } from '@test/renderScreens';
 
 const alerts = recordAlerts();
 
@@ -25,7 +24,7 @@ beforeEach(() => {
   geo = new FakeGeolocation();
   geo.defaultAnswer = { fix: FIX };
   service = new LocationService({
-    api: new FakeTrackingApi(),
+    api: new FakeFleetApi(),
     store: sessionStore,
     geolocation: geo,
     permissions: new FakeLocationPermissions(),
@@ -40,7 +39,7 @@ function openApp(stack: Array<'Home' | 'Trip'> = ['Home']) {
   return renderScreens({
     stack,
     user: { id: 3, name: 'Ali Raza' },
-    home: { tracking: service, api: new FakeHomeApi() },
+    home: { tracking: service, api: new FakeFleetApi() },
     profile: { tracking: service, api: { getDriverProfile: async () => ({}) } },
   });
 }

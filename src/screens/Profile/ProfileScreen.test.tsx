@@ -7,10 +7,10 @@ import type { StatusListener, TrackingResult } from '@/services/location/types';
 import { fakes } from '@test/platform';
 import { hostParent, renderWithProviders } from '@test/renderWithProviders';
 import { advanceInAct } from '@test/timers';
-import { recordAlerts } from '../Home/testing/alertRecorder';
-import { FakeTracking, type LooseResult } from '../Home/testing/fakeTracking';
+import { recordAlerts } from '@test/alertRecorder';
+import { FakeTracking, type LooseResult } from '@test/fakeTracking';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
-import { fakeAuth, renderScreens } from '../Home/testing/renderScreens';
+import { fakeAuth, renderScreens } from '@test/renderScreens';
 
 const fleet = setUpFleetStandIn();
 const alerts = recordAlerts();

@@ -7,11 +7,11 @@ import { FakeBackgroundTask } from '@/platform/backgroundTask/fake';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import type { User } from '@/services/api/records';
-import { FakeTrackingApi } from '@/services/location/fakeTrackingApi';
+import { FakeFleetApi } from '@test/fakeFleetApi';
 import { LocationService } from '@/services/location/LocationService';
 import { sessionStore } from '@/services/session/SessionStore';
-import { FakeTracking } from '../Home/testing/fakeTracking';
-import { renderScreens } from '../Home/testing/renderScreens';
+import { FakeTracking } from '@test/fakeTracking';
+import { renderScreens } from '@test/renderScreens';
 
 const fleet = setUpFleetStandIn();
 const DRIVER: User = { id: 3, name: 'ali raza', cnic: '35202-1234567-1' };
@@ -24,7 +24,7 @@ function healthSource({ phone = true } = {}) {
   const geolocation = new FakeGeolocation();
   geolocation.defaultAnswer = { fix: { latitude: 31.52, longitude: 74.35 } };
   const service = new LocationService({
-    api: new FakeTrackingApi(),
+    api: new FakeFleetApi(),
     store: sessionStore,
     geolocation,
     permissions,

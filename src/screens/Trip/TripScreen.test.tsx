@@ -5,7 +5,7 @@ import type { RouteName } from '@/app/routes';
 import type { Trip } from '@/services/api';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { realSleep, untilReal } from '@test/realTime';
-import { renderInStack } from './testing/renderInStack';
+import { renderInStack } from '@test/renderInStack';
 import { TripScreen } from './TripScreen';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { logLines } from '@test/logCapture';
 import { fakes } from '@test/platform';
 import { AuthContext, type AuthContextValue } from '@/services/session/AuthContext';
-import { recordAlerts } from '../Home/testing/alertRecorder';
+import { recordAlerts } from '@test/alertRecorder';
 import { useSignOut } from './useSignOut';
 
 const alerts = recordAlerts();

@@ -1,7 +1,7 @@
 import { closedPort, startTestServer } from '@test/httpServer';
 import { logLines, logText } from '@test/logCapture';
 import { fakes } from '@test/platform';
-import { deferred } from '../location/fakeTrackingApi';
+import { deferred } from '@test/fakeFleetApi';
 import { sessionStore } from '../session/SessionStore';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';

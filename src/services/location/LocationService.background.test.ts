@@ -7,7 +7,7 @@ import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import { sessionStore } from '../session/SessionStore';
-import { FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
+import { FakeFleetApi, httpError, networkDown } from '@test/fakeFleetApi';
 import { LocationService } from './LocationService';
 import { BACKGROUND_REFUSED_TEXT } from './trackingHealth';
 import { TrackingMessages, type TrackingStatus } from './types';
@@ -19,7 +19,7 @@ const FIX: GeoFix = { latitude: 31.5204, longitude: 74.3587, speed: 10, heading:
 function setup() {
   jest.useFakeTimers({ now: T0 });
   fakes.storage.data.set('vehicle_id', '7');
-  const api = new FakeTrackingApi();
+  const api = new FakeFleetApi();
   const geo = new FakeGeolocation();
   geo.defaultAnswer = { fix: FIX };
   const permissions = new FakeLocationPermissions();

@@ -7,7 +7,7 @@ import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import { sessionStore } from '../session/SessionStore';
-import { FakeTrackingApi } from './fakeTrackingApi';
+import { FakeFleetApi } from '@test/fakeFleetApi';
 import { LocationService } from './LocationService';
 
 // A local time, so that the texts' clocks read the same in every time zone.
@@ -17,7 +17,7 @@ const FIX: GeoFix = { latitude: 31.5204, longitude: 74.3587, speed: 10, heading:
 
 /** A fresh process: a new service over the storage the killed one left behind. */
 function freshProcess() {
-  const api = new FakeTrackingApi();
+  const api = new FakeFleetApi();
   const geo = new FakeGeolocation();
   geo.defaultAnswer = { fix: FIX };
   const permissions = new FakeLocationPermissions();

@@ -6,7 +6,7 @@ import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
 import { sessionStore } from '../session/SessionStore';
-import { FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
+import { FakeFleetApi, httpError, networkDown } from '@test/fakeFleetApi';
 import { LocationService } from './LocationService';
 import type { LocationUpdate, StatusDetails, StatusListener, TrackingStatus } from './types';
 
@@ -24,7 +24,7 @@ function setup(options: { vehicleId?: string | null; initial?: GeoFix | null } =
   jest.useFakeTimers({ now: T0 });
   const { vehicleId = '7', initial = FIX } = options;
   if (vehicleId !== null) fakes.storage.data.set('vehicle_id', vehicleId);
-  const api = new FakeTrackingApi();
+  const api = new FakeFleetApi();
   const geo = new FakeGeolocation();
   geo.defaultAnswer = initial ? { fix: initial } : NO_FIX;
   const permissions = new FakeLocationPermissions();

@@ -3,7 +3,7 @@ import { logLines, logText } from '@test/logCapture';
 import { advance, flushPromises } from '@test/timers';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { sessionStore } from '../session/SessionStore';
-import { deferred, FakeTrackingApi, httpError, networkDown } from './fakeTrackingApi';
+import { deferred, FakeFleetApi, httpError, networkDown } from '@test/fakeFleetApi';
 import { FixSender } from './fixSender';
 import type { StatusDetails, TrackingStatus } from './types';
 
@@ -17,7 +17,7 @@ type Event = [TrackingStatus, StatusDetails];
 /** A sender whose run the test ends with `stop`, as a stop of the tracking service does. */
 function setup() {
   jest.useFakeTimers({ now: T0 });
-  const api = new FakeTrackingApi();
+  const api = new FakeFleetApi();
   const events: Event[] = [];
   const state = { run: 0, tracking: true, unauthorised: 0 };
   const sender = new FixSender({

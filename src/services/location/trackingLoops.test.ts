@@ -1,7 +1,7 @@
 /** The two loops of a tracking run on their own: the refresh and the dashboard's poll. */
 import { advance, flushPromises } from '@test/timers';
 import type { GeoFix } from '@/platform/geolocation/types';
-import { deferred } from './fakeTrackingApi';
+import { deferred } from '@test/fakeFleetApi';
 import { TrackingLoops } from './trackingLoops';
 
 const T0 = Date.parse('2025-03-01T08:00:00.000Z');

@@ -13,7 +13,7 @@ import type {
   TrackingStatus,
 } from '@/services/location/types';
 import type { TrackingInterruption } from '@/services/location/trackingRun';
-import type { HomeTracking } from '../useHome';
+import type { HomeTracking } from '@/screens/Home/useHome';
 
 /** Any part of one kind of details, so that a test can also send what the service never does (an error without text). */
 export type LooseDetails = Partial<StartedDetails> | Partial<SentDetails> | Partial<StoppedDetails> | Partial<ErrorDetails>;

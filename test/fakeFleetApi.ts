@@ -1,16 +1,25 @@
-/** In-memory fleet server side of the tracking service, for tests and the soak benchmark. */
-import { ApiError } from '../api/ApiError';
-import type { LocationUpdate } from '../api/FleetApi';
-import type { DriverProfile, LocationUpdateResult } from '../api/records';
+/**
+ * The fleet API answering from memory, for tests on fake timers: the tracking endpoints record what
+ * was sent and answer from queues; the Home screen's endpoints answer from fields. The same server
+ * on the wire is `fleetStandIn.ts`.
+ */
+import { ApiError } from '@/services/api/ApiError';
+import type { LocationUpdate } from '@/services/api/FleetApi';
+import type { DriverProfile, LocationUpdateResult, Trip, UnreadCount } from '@/services/api/records';
 
 export type SendAnswer = LocationUpdateResult | ApiError | (() => Promise<LocationUpdateResult>);
+type Answer<T> = T | Error;
 
 export const networkDown = () => new ApiError({ code: 'ENETUNREACH', message: 'Network Error' });
 export const httpError = (status: number, message = 'refused') =>
   new ApiError({ status, body: { message }, message: `Request failed with status code ${status}` });
 
-/** The three endpoints the service calls, answering from queues and recording what was sent. */
-export class FakeTrackingApi {
+function settle<T>(answer: Answer<T>): Promise<T> {
+  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+}
+
+export class FakeFleetApi {
+  // ---- tracking ----
   readonly updates: Array<{ body: LocationUpdate; at: number }> = [];
   readonly sendAnswers: SendAnswer[] = [];
   defaultSendAnswer: SendAnswer = { movement_status: 'moving' };
@@ -18,10 +27,17 @@ export class FakeTrackingApi {
   profileCalls = 0;
   requested: boolean | Error = false;
   requestPolls: number[] = [];
-
   /** Off for long runs: then only `sendCount` grows. */
   recordBodies = true;
   sendCount = 0;
+
+  // ---- the Home screen ----
+  activeTrip: Answer<Trip | undefined> = undefined;
+  completed: Answer<Trip[]> = [];
+  unread: Answer<UnreadCount> = { total: 0 };
+  created: Answer<Trip | undefined> = undefined;
+  /** The Home screen's calls, in order. */
+  readonly calls: string[] = [];
 
   async updateLocation(body: LocationUpdate): Promise<LocationUpdateResult> {
     this.sendCount += 1;
@@ -48,6 +64,26 @@ export class FakeTrackingApi {
 
   get bodies(): LocationUpdate[] {
     return this.updates.map(u => u.body);
+  }
+
+  getActiveTrip() {
+    this.calls.push('getActiveTrip');
+    return settle(this.activeTrip);
+  }
+
+  getCompletedTrips() {
+    this.calls.push('getCompletedTrips');
+    return settle(this.completed);
+  }
+
+  getUnreadCount() {
+    this.calls.push('getUnreadCount');
+    return settle(this.unread);
+  }
+
+  createTrip(vehicleId: number, departure?: string) {
+    this.calls.push(`createTrip ${vehicleId} ${departure}`);
+    return settle(this.created);
   }
 }
 

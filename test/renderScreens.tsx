@@ -10,8 +10,8 @@ import { AuthProvider, type AuthProviderProps } from '@/services/session/AuthCon
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
 import type { ProfileDeps } from '@/screens/Profile/useProfile';
-import { HomeScreen } from '../HomeScreen';
-import type { HomeDeps } from '../useHome';
+import { HomeScreen } from '@/screens/Home/HomeScreen';
+import type { HomeDeps } from '@/screens/Home/useHome';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 'AssignedTrips', 'Messages', 'LiveMap'];
