@@ -3,12 +3,16 @@ import type { DriverStore } from './DriverStore';
 import type { LocationRow, NewLocation } from './rows';
 
 type LocationInsert = Omit<LocationRow, 'id'>;
+type ReceivedRow = Pick<LocationRow, 'received_at'>;
 
 /** The `location_updates` table: every fix a phone sent, with the server's time of receipt. */
 export class LocationStore {
   private readonly insert;
   private readonly ofDriver;
   private readonly insertTx: (updates: NewLocation[]) => number[];
+  private readonly receivedBetween;
+  private readonly lastReceivedBefore;
+  private readonly firstReceivedFrom;
 
   constructor(db: Database, drivers: Pick<DriverStore, 'clearLocationRequested'>) {
     this.insert = db.prepare<LocationInsert>(`
@@ -20,6 +24,16 @@ export class LocationStore {
         @movement_status, @received_at)`);
     this.ofDriver = db.prepare<[driverId: number, before: number, limit: number], LocationRow>(
       'SELECT * FROM location_updates WHERE driver_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+    );
+    // The coverage reads: ranges of the index on (driver_id, received_at), never the whole table.
+    this.receivedBetween = db.prepare<[driverId: number, fromIso: string, toIso: string], ReceivedRow>(
+      'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? AND received_at < ? ORDER BY received_at',
+    );
+    this.lastReceivedBefore = db.prepare<[driverId: number, beforeIso: string], ReceivedRow>(
+      'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at < ? ORDER BY received_at DESC LIMIT 1',
+    );
+    this.firstReceivedFrom = db.prepare<[driverId: number, fromIso: string], ReceivedRow>(
+      'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? ORDER BY received_at LIMIT 1',
     );
     this.insertTx = db.transaction((updates: NewLocation[]) =>
       updates.map(update => {
@@ -36,6 +50,18 @@ export class LocationStore {
    */
   insertLocations(updates: NewLocation[]): number[] {
     return this.insertTx(updates);
+  }
+
+  /**
+   * When the driver's positions from `fromIso` up to `toIso` were received, oldest first, with the
+   * last one before that span and the first one after it.
+   */
+  receiptTimes(driverId: number, fromIso: string, toIso: string): { within: string[]; before: string | null; after: string | null } {
+    return {
+      within: this.receivedBetween.all(driverId, fromIso, toIso).map(row => row.received_at),
+      before: this.lastReceivedBefore.get(driverId, fromIso)?.received_at ?? null,
+      after: this.firstReceivedFrom.get(driverId, toIso)?.received_at ?? null,
+    };
   }
 
   /** The newest `limit` updates of a driver, newest first; with `before`, only those older than that id. */
