@@ -100,6 +100,8 @@
     token = null;
     sessionStorage.removeItem(TOKEN_KEY);
     clearInterval(refreshTimer);
+    coverageDriver = '';
+    $('coverage-section').hidden = true;
     $('console-view').hidden = true;
     $('sign-out').hidden = true;
     $('login-view').hidden = false;
