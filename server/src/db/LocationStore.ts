@@ -3,7 +3,6 @@ import type { DriverStore } from './DriverStore';
 import type { LocationRow, NewLocation } from './rows';
 
 type LocationInsert = Omit<LocationRow, 'id'>;
-type ReceivedRow = Pick<LocationRow, 'received_at'>;
 
 /** The `location_updates` table: every fix a phone sent, with the server's time of receipt. */
 export class LocationStore {
@@ -26,15 +25,22 @@ export class LocationStore {
       'SELECT * FROM location_updates WHERE driver_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     );
     // The coverage reads: ranges of the index on (driver_id, received_at), never the whole table.
-    this.receivedBetween = db.prepare<[driverId: number, fromIso: string, toIso: string], ReceivedRow>(
-      'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? AND received_at < ? ORDER BY received_at',
-    );
-    this.lastReceivedBefore = db.prepare<[driverId: number, beforeIso: string], ReceivedRow>(
-      'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at < ? ORDER BY received_at DESC LIMIT 1',
-    );
-    this.firstReceivedFrom = db.prepare<[driverId: number, fromIso: string], ReceivedRow>(
-      'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? ORDER BY received_at LIMIT 1',
-    );
+    // Plucked: a day holds tens of thousands of times, and a row object per time costs more than the read.
+    this.receivedBetween = db
+      .prepare<[driverId: number, fromIso: string, toIso: string], string>(
+        'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? AND received_at < ? ORDER BY received_at',
+      )
+      .pluck();
+    this.lastReceivedBefore = db
+      .prepare<[driverId: number, beforeIso: string], string>(
+        'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at < ? ORDER BY received_at DESC LIMIT 1',
+      )
+      .pluck();
+    this.firstReceivedFrom = db
+      .prepare<[driverId: number, fromIso: string], string>(
+        'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? ORDER BY received_at LIMIT 1',
+      )
+      .pluck();
     this.insertTx = db.transaction((updates: NewLocation[]) =>
       updates.map(update => {
         const id = Number(this.insert.run(locationInsert(update)).lastInsertRowid);
@@ -58,9 +64,9 @@ export class LocationStore {
    */
   receiptTimes(driverId: number, fromIso: string, toIso: string): { within: string[]; before: string | null; after: string | null } {
     return {
-      within: this.receivedBetween.all(driverId, fromIso, toIso).map(row => row.received_at),
-      before: this.lastReceivedBefore.get(driverId, fromIso)?.received_at ?? null,
-      after: this.firstReceivedFrom.get(driverId, toIso)?.received_at ?? null,
+      within: this.receivedBetween.all(driverId, fromIso, toIso),
+      before: this.lastReceivedBefore.get(driverId, fromIso) ?? null,
+      after: this.firstReceivedFrom.get(driverId, toIso) ?? null,
     };
   }
 
