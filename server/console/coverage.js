@@ -34,7 +34,12 @@
     return `${count} ${word}${count === 1 ? '' : 's'}`;
   }
 
+  // Seconds only for the short gaps, where 2 min 5 s and 2 min 55 s tell different stories.
   function length(seconds) {
+    if (seconds < 600) {
+      const rest = seconds % 60;
+      return rest === 0 ? `${Math.floor(seconds / 60)} min` : `${Math.floor(seconds / 60)} min ${rest} s`;
+    }
     const minutes = Math.round(seconds / 60);
     if (minutes < 60) return `${minutes} min`;
     const hours = Math.floor(minutes / 60);

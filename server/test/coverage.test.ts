@@ -188,6 +188,17 @@ describe('days whose clocks change', () => {
   });
 });
 
+describe('local times with their offset', () => {
+  it.each([
+    ['Asia/Kolkata', '2026-01-15T12:00:00Z', '2026-01-15T17:30:00+05:30'],
+    ['Asia/Kathmandu', '2026-01-15T12:00:00Z', '2026-01-15T17:45:00+05:45'],
+    ['America/St_Johns', '2026-01-15T12:00:00Z', '2026-01-15T08:30:00-03:30'],
+    ['UTC', '2026-01-15T00:00:05Z', '2026-01-15T00:00:05+00:00'],
+  ])('%s writes %s as %s', (zone, iso, local) => {
+    expect(localIso(at(iso), zone)).toBe(local);
+  });
+});
+
 describe('calendar dates', () => {
   it.each([
     ['2026-03-10', true],

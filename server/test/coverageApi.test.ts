@@ -141,6 +141,8 @@ describe('refusals', () => {
     ['a date in another form', '?date=10-03-2026', 422, 'date must be a date in the form YYYY-MM-DD'],
     ['a word', '?date=yesterday', 422, 'date must be a date in the form YYYY-MM-DD'],
     ['a day that does not exist', '?date=2026-02-30', 422, 'date 2026-02-30 is not a day of the calendar'],
+    ['the last day of year 9999', '?date=9999-12-31', 422, 'date must be a day from 1970-01-01 to 2999-12-31'],
+    ['a day before 1970', '?date=1969-12-31', 422, 'date must be a day from 1970-01-01 to 2999-12-31'],
     ['an unknown query field', '?date=2026-03-10&days=2', 200, undefined],
   ])('%s (%s) answers %i', async (_case, query, status, message) => {
     const answer = await coverage(server.seed.driverId, query);

@@ -4,6 +4,9 @@ import { canonicalTimeZone, dayCoverage, GAP_MIN_MS, localDate, localDaySpan, lo
 import { HttpError, notFound } from '../errors';
 import { coverageQuery, idParams } from '../schemas';
 
+const FIRST_DAY = '1970-01-01';
+const LAST_DAY = '2999-12-31';
+
 type CoverageRequest = { Params: { id: string }; Querystring: { date?: string } };
 
 /** A driver's tracking coverage over a day of the fleet's calendar, for the console. */
@@ -21,6 +24,8 @@ export function coverageRoutes(app: FastifyInstance, ctx: AppContext, fleetTimeZ
       const today = localDate(now, timeZone);
       const date = request.query.date ?? today;
       if (!isCalendarDate(date)) throw new HttpError(422, `date ${date} is not a day of the calendar`);
+      // Far beyond any position stored, and past the years that dates are written with four digits.
+      if (date < FIRST_DAY || date > LAST_DAY) throw new HttpError(422, `date must be a day from ${FIRST_DAY} to ${LAST_DAY}`);
 
       const span = localDaySpan(date, timeZone);
       const stored = ctx.store.receiptTimes(driver.driver_id, new Date(span.start).toISOString(), new Date(span.end).toISOString());
