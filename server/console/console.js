@@ -475,9 +475,8 @@
   $('map-driver').addEventListener('change', () => chooseTrail($('map-driver').value));
   $('map-span').addEventListener('change', () => chooseTrail($('map-driver').value));
   $('coverage-date').addEventListener('change', () => {
-    const picked = $('coverage-date').value;
-    // An emptied picker goes back to today.
-    coverageDate = picked;
+    // An emptied picker ('') goes back to today.
+    coverageDate = $('coverage-date').value;
     refreshCoverage().catch(error => notice(error.message, true));
   });
   $('time-zone').textContent = `Times in ${Intl.DateTimeFormat().resolvedOptions().timeZone}`;
