@@ -19,6 +19,9 @@
   let trailDriver = '';
   let trailChosen = false;
   let trailFramed = false;
+  // The driver whose coverage is shown, and the day asked for ('' for the fleet's today).
+  let coverageDriver = '';
+  let coverageDate = '';
   const LOGIN_PATH = '/console/api/login';
 
   async function api(method, path, body) {
@@ -97,6 +100,8 @@
     token = null;
     sessionStorage.removeItem(TOKEN_KEY);
     clearInterval(refreshTimer);
+    coverageDriver = '';
+    $('coverage-section').hidden = true;
     $('console-view').hidden = true;
     $('sign-out').hidden = true;
     $('login-view').hidden = false;
@@ -180,6 +185,9 @@
       const end = button('End sessions', () => endSessions(driver));
       end.setAttribute('aria-label', `End every session of ${driver.name}`);
       actions.appendChild(end);
+      const coverage = button('Coverage', () => showCoverage(driver));
+      coverage.setAttribute('aria-label', `Tracking coverage of ${driver.name}`);
+      actions.appendChild(coverage);
       if (p) {
         actions.appendChild(
           button('Show on map', () => {
@@ -271,6 +279,44 @@
     } catch (error) {
       notice(error.message, true);
     }
+  }
+
+  /** Opens the coverage of the driver's day (today in the fleet's time zone) and moves to it. */
+  async function showCoverage(driver) {
+    coverageDriver = String(driver.driver_id);
+    coverageDate = '';
+    $('coverage-section').hidden = false;
+    $('coverage-title').textContent = `Tracking coverage of ${driver.name}`;
+    try {
+      await refreshCoverage();
+    } catch (error) {
+      notice(error.message, true);
+    }
+    $('coverage-title').focus({ preventScroll: false });
+  }
+
+  async function refreshCoverage() {
+    const driverId = coverageDriver;
+    if (!driverId) return;
+    const date = coverageDate;
+    const query = date ? `?date=${encodeURIComponent(date)}` : '';
+    const data = (await api('GET', `/console/api/drivers/${driverId}/coverage${query}`)).data;
+    if (driverId !== coverageDriver || date !== coverageDate) return;
+    const picker = $('coverage-date');
+    picker.max = data.today;
+    // Not while the dispatcher is typing a day in.
+    if (document.activeElement !== picker) picker.value = data.date;
+    if (!window.CoverageView) return;
+    window.CoverageView.render(
+      {
+        summary: $('coverage-summary'),
+        zone: $('coverage-zone'),
+        timeline: $('coverage-timeline'),
+        hours: $('coverage-hours'),
+        gaps: $('coverage-gaps').querySelector('tbody'),
+      },
+      data,
+    );
   }
 
   async function refreshDrivers() {
@@ -397,7 +443,7 @@
 
   async function refresh() {
     await refreshDrivers();
-    await Promise.all([refreshTrips(), refreshThread(), refreshMap()]);
+    await Promise.all([refreshTrips(), refreshThread(), refreshMap(), refreshCoverage()]);
   }
 
   function numberOrNull(value) {
@@ -428,6 +474,11 @@
   $('message-driver').addEventListener('change', () => refreshThread().catch(error => notice(error.message, true)));
   $('map-driver').addEventListener('change', () => chooseTrail($('map-driver').value));
   $('map-span').addEventListener('change', () => chooseTrail($('map-driver').value));
+  $('coverage-date').addEventListener('change', () => {
+    // An emptied picker ('') goes back to today.
+    coverageDate = $('coverage-date').value;
+    refreshCoverage().catch(error => notice(error.message, true));
+  });
   $('time-zone').textContent = `Times in ${Intl.DateTimeFormat().resolvedOptions().timeZone}`;
 
   $('assign-form').addEventListener('submit', async event => {

@@ -12,6 +12,7 @@ import { tooManySignIns } from './guard/signInLimits';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { driverAuthRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { consoleRoutes, publicConsoleRoutes } from './routes/consoleRoutes';
+import { coverageRoutes } from './routes/coverageRoutes';
 import { driverRoutes } from './routes/driverRoutes';
 import { fleetRoutes } from './routes/fleetRoutes';
 import { messageRoutes } from './routes/messageRoutes';
@@ -138,6 +139,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     scope.addHook('onRequest', requireRole(ctx, 'dispatcher'));
     consoleRoutes(scope, ctx);
     fleetRoutes(scope, ctx, fleetView);
+    coverageRoutes(scope, ctx, fleetView.timeZone);
   });
 
   staticRoutes(app, {

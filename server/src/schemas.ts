@@ -198,3 +198,9 @@ export const threadReadBody = {
   properties: { up_to_id: id },
 } as const;
 export const consolePageQuery = locationListQuery;
+
+/** A day of the fleet's calendar; without it, today. The handler also refuses dates that do not exist. */
+export const coverageQuery = {
+  type: 'object',
+  properties: { ...cacheBuster, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
+} as const;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { canonicalTimeZone } from './coverage';
 import { DEFAULT_SEED } from './db/seed';
 import { DEFAULT_FLEET_VIEW, tileUrlProblem, type FleetViewSettings } from './fleetView';
 import { DEFAULT_LIMITS, type Limits } from './limits';
@@ -138,7 +139,10 @@ function readFleetViewSettings(
   }
   const tileAttribution =
     value('CONSOLE_TILE_ATTRIBUTION') ?? (tileSetting === undefined ? DEFAULT_FLEET_VIEW.tileAttribution : '');
-  return { liveSeconds, stoppedSeconds, tileUrl, tileAttribution };
+  const zoneSetting = value('FLEET_TIME_ZONE') ?? DEFAULT_FLEET_VIEW.timeZone;
+  const timeZone = canonicalTimeZone(zoneSetting);
+  if (!timeZone) problems.push(`FLEET_TIME_ZONE must be a time zone name such as Asia/Karachi, not "${zoneSetting}"`);
+  return { liveSeconds, stoppedSeconds, tileUrl, tileAttribution, timeZone: timeZone ?? DEFAULT_FLEET_VIEW.timeZone };
 }
 
 /** What the start prints: the addresses and the demo sign-ins (a chosen password is named, never shown). */

@@ -158,6 +158,10 @@ export class FleetStore {
     return this.locations.locationUpdates(driverId, limit, before);
   }
 
+  receiptTimes(driverId: number, fromIso: string, toIso: string) {
+    return this.locations.receiptTimes(driverId, fromIso, toIso);
+  }
+
   // Trips
 
   insertTrip(trip: NewTrip): number {
