@@ -41,7 +41,7 @@ async function start(options: BackgroundTaskOptions): Promise<TaskStart> {
       taskName: TASK_NAME,
       taskTitle: first.title,
       taskDesc: first.text,
-      taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+      taskIcon: { name: 'ic_stat_tracking', type: 'drawable' },
       color: '#2563EB',
       // Without a link the notification's tap opens the app's launch screen.
       foregroundServiceType: ['location'],
