@@ -54,6 +54,16 @@ describe('the merged manifest of the phone build', () => {
     expect(found).toContainEqual(expect.stringContaining(call));
   });
 
+  it.each([
+    ['the foreground service itself', 'android.permission.FOREGROUND_SERVICE'],
+    ['a service of type location (Android 14)', 'android.permission.FOREGROUND_SERVICE_LOCATION'],
+    ["the headless task service's wake lock", 'android.permission.WAKE_LOCK'],
+    ['the fleet server', 'android.permission.INTERNET'],
+    ['the haptic patterns and the alert vibration', 'android.permission.VIBRATE'],
+  ])('grants what %s needs', (_why, name) => {
+    expect(grants(builds.release.merged, name, targetSdk)).toBe(true);
+  });
+
   it('takes permissions from the libraries too', () => {
     const keychain = builds.release.merged.permissions.find(p => p.name === 'android.permission.USE_BIOMETRIC');
     expect(keychain?.from).toEqual(['react-native-keychain']);
