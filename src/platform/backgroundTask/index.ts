@@ -21,7 +21,7 @@ const NOTIFICATION_LOOK = {
   taskIcon: { name: 'ic_stat_tracking', type: 'drawable' },
   color: '#2563EB',
   // Without a link the notification's tap opens the app's launch screen.
-  foregroundServiceType: ['location' as const],
+  foregroundServiceType: ['location'] as Array<'location'>,
 };
 
 const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
