@@ -1,9 +1,9 @@
 /** The native module over React Native's PermissionsAndroid and Alert, both replaced by recorders. */
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
-import type { LocationPermissions } from './types';
+import type { LocationPermissions, PermissionRationale } from './types';
 
 const { locationPermissions: native } = jest.requireActual('./index') as { locationPermissions: LocationPermissions };
-const RATIONALE = { title: 'Location Permission Required', message: 'why', buttonPositive: 'Allow', buttonNegative: 'Deny' };
+const RATIONALE: PermissionRationale = { title: 'Location Permission Required', message: 'why', buttonPositive: 'Allow', buttonNegative: 'Deny' };
 const P = PermissionsAndroid.PERMISSIONS;
 
 let level = 34;
@@ -89,8 +89,8 @@ describe('the privacy notice on the explanation', () => {
   });
 
   it.each([
-    ['location', (r: typeof RATIONALE) => native.requestLocation(r), [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION], { fine: 'granted', coarse: 'granted' }],
-    ['background location', (r: typeof RATIONALE) => native.requestBackgroundLocation(r), [P.ACCESS_BACKGROUND_LOCATION], 'granted'],
+    ['location', (r: PermissionRationale) => native.requestLocation(r), [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION], { fine: 'granted', coarse: 'granted' }],
+    ['background location', (r: PermissionRationale) => native.requestBackgroundLocation(r), [P.ACCESS_BACKGROUND_LOCATION], 'granted'],
   ] as const)(
     'the %s request waits while the notice is open, shows the explanation again after it and then asks the system',
     async (_case, request, permissions, expected) => {
