@@ -10,6 +10,7 @@ import { locationPermissions, type LocationPermissions } from '@/platform/permis
 import { fleetApi, isApiError, isoNow, serverMessage, type FleetApi } from '../api';
 import { messageOf } from '../errors';
 import { log } from '../log';
+import { privacyNotice as appPrivacyNotice, type PrivacyNotice } from '../privacy/privacyNotice';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 import { NO_BACKGROUND_TASK, TrackingBackgroundService, trackingNotice } from './backgroundService';
 import { storeLastPosition } from './lastPosition';
@@ -58,6 +59,8 @@ export interface LocationServiceDeps {
   appState: AppStateSource;
   /** Keeps tracking alive with the screen off; absent: nothing does (tests of other rules). */
   backgroundTask?: BackgroundTask;
+  /** Offered from the location explanations; absent: they show no way to it. */
+  privacyNotice?: Pick<PrivacyNotice, 'open'>;
   now?: () => number;
 }
 
@@ -150,6 +153,7 @@ export class LocationService {
       onFineRefused: () => {
         this._permissionDenied = true;
       },
+      privacyNotice: deps.privacyNotice,
     });
     this.initAppStateListener();
   }
@@ -779,4 +783,5 @@ export const locationService = new LocationService({
   permissions: locationPermissions,
   appState: phoneAppState,
   backgroundTask: phoneBackgroundTask,
+  privacyNotice: appPrivacyNotice,
 });
