@@ -41,8 +41,10 @@ const moving = (page: Page): Locator[] => [
 
 const checks: PictureCheck[] = [];
 
-// A pulse is painted over at its widest, so its mask is one size whatever the moment.
-const PULSE_AT_WIDEST = '[data-testid="gps-pulse"] { transform: scale(1.8) !important; }';
+// A pulse is painted over at its widest, so its mask is one size whatever the moment; a ring that
+// grows inside it is held at its box, or it would reach past the mask at the top of its beat.
+const PULSE_AT_WIDEST =
+  '[data-testid="gps-pulse"] { transform: scale(1.8) !important; } [data-testid="gps-pulse"] > * { transform: none !important; }';
 
 /** Saves what the page shows (or only the part `of`) and compares it with the committed baseline. */
 async function picture(page: Page, name: string, of?: Locator) {
