@@ -17,6 +17,14 @@ export const TEST_SIGN_IN_LIMITS = {
   signInFailuresPerAddress: 100_000,
 } as const;
 
+/** Tests send positions and messages faster than a phone; the write limits' own tests set tight ones. */
+export const TEST_WRITE_LIMITS = {
+  positionsPerSecond: 100_000,
+  positionBurst: 100_000,
+  messagesPerMinute: 100_000,
+  messageBurst: 100_000,
+} as const;
+
 /** A fleet server on a free port of 127.0.0.1 with an in-memory database. */
 export function startFleetServer(options: StartServerOptions = {}): Promise<FleetServer> {
   return startServer({
@@ -24,7 +32,7 @@ export function startFleetServer(options: StartServerOptions = {}): Promise<Flee
     host: '127.0.0.1',
     dbPath: ':memory:',
     ...options,
-    limits: { ...TEST_SIGN_IN_LIMITS, ...options.limits },
+    limits: { ...TEST_SIGN_IN_LIMITS, ...TEST_WRITE_LIMITS, ...options.limits },
   });
 }
 

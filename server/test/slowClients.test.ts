@@ -36,7 +36,7 @@ function trickle(socket: net.Socket, text: string, everyMs: number): void {
 
 describe('slow clients', () => {
   const body = JSON.stringify({ cnic: SEED.driverCnic, password: SEED.driverPassword, user_type: 'driver' });
-  const headers = `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n`;
+  const headers = `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n`;
   it.each([
     ['trickles its headers', '', `${headers}X-Pad: ${'a'.repeat(200)}`],
     // The headers arrive in time, so only the whole-request time-out can end this one.
@@ -57,7 +57,7 @@ describe('slow clients', () => {
   it('an idle keep-alive connection is closed after its time-out', async () => {
     const client = rawClient();
     await client.connected;
-    client.socket.write('GET /console/api/cities HTTP/1.1\r\nHost: x\r\n\r\n');
+    client.socket.write('GET /console/api/cities HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     const { received } = await client.closed;
     expect(received).toMatch(/^HTTP\/1.1 401/);
   });
