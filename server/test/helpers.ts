@@ -2,6 +2,7 @@
  * Helpers for tests that need a running fleet server: start one, sign in, and do what a
  * dispatcher does in the console, all over real HTTP.
  */
+import http from 'node:http';
 import { startServer, type FleetServer, type StartServerOptions } from '../src/startServer';
 import { CITIES, DEFAULT_SEED, type City } from '../src/db/seed';
 
@@ -67,6 +68,37 @@ export async function call(baseUrl: string, method: string, path: string, option
     // Not JSON: the text itself.
   }
   return { status: response.status, body: parsed, headers: response.headers };
+}
+
+/**
+ * A request sent from another loopback address (127.0.0.2 and up reach a server on 127.0.0.1), as
+ * from another phone or network: each call opens its own connection.
+ */
+export function callFrom(from: string, baseUrl: string, method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${baseUrl}${path}`, { method, headers, localAddress: from, agent: false }, response => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', chunk => (text += chunk));
+      response.on('end', () => {
+        let parsed: unknown = text;
+        try {
+          parsed = text ? JSON.parse(text) : undefined;
+        } catch {
+          // Not JSON: the text itself.
+        }
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
+        resolve({ status: response.statusCode ?? 0, body: parsed, headers: answerHeaders });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 /** The driver's side of the API, as the app calls it. */
