@@ -91,7 +91,12 @@ describe('connections over all addresses', () => {
     socket.on('error', () => undefined);
     socket.once('connect', () => socket.write('GET /console/api/cities HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
     let open = true;
-    const closed = new Promise<void>(resolve => socket.on('close', () => ((open = false), resolve())));
+    const closed = new Promise<void>(resolve =>
+      socket.on('close', () => {
+        open = false;
+        resolve();
+      }),
+    );
     return { socket, closed, isOpen: () => open };
   }
 
