@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -128,10 +129,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setErrorHandler(errorHandler);
 
   // A page elsewhere whose name resolves to this machine (DNS rebinding) names that name as Host.
+  // An address written as digits cannot be rebound (the Android emulator calls this machine 10.0.2.2).
   const hosts = options.allowedHosts && new Set(options.allowedHosts.map(name => hostName(name)));
   if (hosts) {
+    const known = (name: string) => hosts.has(name) || net.isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0;
     app.addHook('onRequest', async request => {
-      if (request.headers.host !== undefined && !hosts.has(hostName(request.headers.host))) {
+      if (request.headers.host !== undefined && !known(hostName(request.headers.host))) {
         throw new HttpError(421, 'This server answers only to its own names');
       }
     });

@@ -49,7 +49,8 @@ describe('which pages may call the API from a browser', () => {
 });
 
 describe('the names a server bound to loopback answers to', () => {
-  it.each(['127.0.0.1', '127.0.0.1:8080', 'localhost:8080', '[::1]:8080', 'LOCALHOST', 'fleet.lan:8080'])('serves Host %s', async host => {
+  // Names written as digits cannot be rebound: 10.0.2.2 is this machine for the Android emulator.
+  it.each(['127.0.0.1', '127.0.0.1:8080', 'localhost:8080', '[::1]:8080', 'LOCALHOST', 'fleet.lan:8080', '10.0.2.2:8080'])('serves Host %s', async host => {
     const answer = await callFrom('127.0.0.1', server.url, 'GET', '/api/driver/profile', { token, headers: { Host: host } });
     expect(answer.status).toBe(200);
   });
