@@ -140,7 +140,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
-  // nosniff, no framing, no referrer and the rest on every answer; each page sets its own policy.
+  // nosniff, no framing, no referrer and the rest on pages and files (JSON answers keep only nosniff,
+  // see onSend below); each page sets its own policy.
   app.register(helmet, {
     contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
