@@ -31,7 +31,7 @@ function answerDialogs(page: Page, answers: Array<(dialog: Dialog) => Promise<vo
     asked.push(`${dialog.type()}: ${dialog.message()}`);
     const answer = answers.shift();
     if (answers.length === 0) page.off('dialog', onDialog);
-    void (answer ? answer(dialog) : dialog.dismiss());
+    (answer ? answer(dialog) : dialog.dismiss()).catch(() => undefined);
   };
   page.on('dialog', onDialog);
   return asked;
