@@ -104,6 +104,7 @@
     $('coverage-section').hidden = true;
     $('console-view').hidden = true;
     $('sign-out').hidden = true;
+    $('end-console-sessions').hidden = true;
     $('login-view').hidden = false;
     $('login-error').textContent = message || '';
   }
@@ -112,6 +113,7 @@
     $('login-view').hidden = true;
     $('console-view').hidden = false;
     $('sign-out').hidden = false;
+    $('end-console-sessions').hidden = false;
     if (cities.length === 0) {
       cities = (await api('GET', '/console/api/cities')).data;
       for (const select of [$('assign-from'), $('assign-to')]) {
@@ -319,6 +321,25 @@
     );
   }
 
+  /** Ends a trip under way that its phone cannot complete; the reason is kept with the trip. */
+  async function closeTrip(trip) {
+    // The browser's own questions: the reason first, then whether to go ahead, since it cannot be undone.
+    // eslint-disable-next-line no-alert
+    const reason = window.prompt(`Why close trip ${trip.trip_id_no} of ${trip.driver_name}?`, 'Closed by the dispatcher');
+    if (reason === null) return;
+    if (!reason.trim()) return notice('A trip is closed with a reason.', true);
+    // eslint-disable-next-line no-alert
+    if (!window.confirm(`Close trip ${trip.trip_id_no} as completed now? The driver's phone can then start another trip.`)) return undefined;
+    try {
+      await api('POST', `/console/api/trips/${trip.id}/close`, { reason: reason.trim() });
+      notice(`Closed trip ${trip.trip_id_no}.`);
+      await Promise.all([refreshTrips(), refreshDrivers()]);
+    } catch (error) {
+      notice(error.message, true);
+    }
+    return undefined;
+  }
+
   async function refreshDrivers() {
     const [list, view] = await Promise.all([api('GET', '/console/api/drivers'), api('GET', '/console/api/fleet')]);
     drivers = list.data;
@@ -344,7 +365,9 @@
       cell(row, trip.cargo_type ? `${trip.cargo_type}, ${trip.cargo_weight_tons} t` : '');
       cell(row, trip.consignee);
       cell(row, when(trip.actual_arrival_datetime));
-      cell(row, trip.reject_reason);
+      cell(row, trip.reject_reason || trip.close_reason);
+      const action = cell(row, trip.status === 'active' ? '' : null);
+      if (trip.status === 'active') action.replaceChildren(button('Close trip', () => closeTrip(trip)));
       row.id = `trip-row-${trip.id}`;
       body.appendChild(row);
     }
@@ -460,6 +483,18 @@
       await showConsole();
     } catch (error) {
       $('login-error').textContent = error.message;
+    }
+  });
+
+  $('end-console-sessions').addEventListener('click', async () => {
+    // eslint-disable-next-line no-alert
+    if (!window.confirm('End every session of the console, this one included? Each tab will ask for the password again.')) return;
+    try {
+      const answer = await api('POST', '/console/api/sessions/revoke');
+      const count = answer.data.revoked;
+      showLogin(`Ended ${count} console session${count === 1 ? '' : 's'}.`);
+    } catch (error) {
+      notice(error.message, true);
     }
   });
 

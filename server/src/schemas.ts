@@ -165,6 +165,9 @@ export const consoleMessageBody = {
   },
 } as const;
 
+/** Why the console closes a trip that the phone cannot complete. */
+export const closeTripBody = rejectTripBody;
+
 /** A console page: `limit` rows (capped by the route) older than the row id `before`. */
 const page = {
   limit: { type: 'string', pattern: '^([1-9][0-9]{0,3})$' },
