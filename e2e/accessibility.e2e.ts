@@ -1,4 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
+import { wheelUntilInView } from './support/gestures';
 import { signIn, startApp, type AppSession } from './support/harness';
 
 let app: AppSession;
@@ -236,6 +237,14 @@ describe('touch targets', () => {
     await check('Profile with the Sign Out dialog', ['Cancel', 'Close dialog']);
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
+
+    // The privacy notice, from its row below the fold.
+    await wheelUntilInView(page, visible(page, 'button', 'Privacy Notice'));
+    await visible(page, 'button', 'Privacy Notice').click();
+    await visible(page, 'heading', 'Privacy Notice').waitFor();
+    await check('PrivacyNotice', ['Back']);
+    await visible(page, 'button', 'Back').click();
+    await visible(page, 'heading', 'Profile').waitFor();
     await back(page);
 
     await visible(page, 'button', /^Assigned Trips/).click();

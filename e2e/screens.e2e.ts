@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import { answerDialog, DRIVER, SCREENSHOT_DIR, signIn, startApp, type AppSession } from './support/harness';
+import { wheelUntilInView } from './support/gestures';
 import { checkAgainstBaseline, UPDATING_PICTURES, type PictureCheck } from './support/pictures';
 
 let app: AppSession;
@@ -40,8 +41,10 @@ const moving = (page: Page): Locator[] => [
 
 const checks: PictureCheck[] = [];
 
-// A pulse is painted over at its widest, so its mask is one size whatever the moment.
-const PULSE_AT_WIDEST = '[data-testid="gps-pulse"] { transform: scale(1.8) !important; }';
+// A pulse is painted over at its widest, so its mask is one size whatever the moment; a ring that
+// grows inside it is held at its box, or it would reach past the mask at the top of its beat.
+const PULSE_AT_WIDEST =
+  '[data-testid="gps-pulse"] { transform: scale(1.8) !important; } [data-testid="gps-pulse"] > * { transform: none !important; }';
 
 /** Saves what the page shows (or only the part `of`) and compares it with the committed baseline. */
 async function picture(page: Page, name: string, of?: Locator) {
@@ -67,7 +70,7 @@ async function picture(page: Page, name: string, of?: Locator) {
   checks.push(checkAgainstBaseline(name, shot, SCREENSHOT_DIR));
 }
 
-const SCREENS = ['login', 'home', 'profile', 'assigned-trips', 'history', 'messages', 'trip', 'live-map'];
+const SCREENS = ['login', 'home', 'profile', 'assigned-trips', 'history', 'messages', 'trip', 'live-map', 'privacy-notice'];
 /** The looks that last a moment: a focused field, the busy buttons, a banner and a dialog. */
 const MOMENTS = ['login-focused', 'login-busy', 'banner', 'complete-dialog', 'live-map-completing'];
 
@@ -139,6 +142,19 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
       await picture(page, `${name}-${scheme}`);
       await back(page);
     }
+
+    // The notice is reached from Profile's row, below the fold.
+    await visible(page, 'button', 'Open profile').click();
+    await visible(page, 'heading', 'Profile').waitFor();
+    await settle(page);
+    await wheelUntilInView(page, visible(page, 'button', 'Privacy Notice'));
+    await visible(page, 'button', 'Privacy Notice').click();
+    await visible(page, 'heading', 'Privacy Notice').waitFor();
+    await settle(page);
+    await picture(page, `privacy-notice-${scheme}`);
+    await visible(page, 'button', 'Back').click();
+    await visible(page, 'heading', 'Profile').waitFor();
+    await back(page);
 
     await visible(page, 'button', /^View Trip/).click();
     await visible(page, 'heading', 'Active Trip').waitFor();

@@ -13,7 +13,7 @@ function Destination({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} screen`}</Text>;
 }
 
-const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 'AssignedTrips', 'Messages', 'LiveMap'];
+const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 'AssignedTrips', 'Messages', 'LiveMap', 'PrivacyNotice'];
 
 /**
  * Renders one real screen in a real stack navigator, opened above Home (or the

@@ -14,7 +14,7 @@ import { HomeScreen } from '@/screens/Home/HomeScreen';
 import type { HomeDeps } from '@/screens/Home/useHome';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 'AssignedTrips', 'Messages', 'LiveMap'];
+const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 'AssignedTrips', 'Messages', 'LiveMap', 'PrivacyNotice'];
 
 function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} screen`}</Text>;

@@ -2,6 +2,7 @@
 // share its event loop. It seeds the drivers the run needs and hands their tokens to the parent.
 import { hashPassword } from '../src/auth/passwords';
 import { hashToken, newToken } from '../src/auth/tokens';
+import type { Limits } from '../src/limits';
 import { startServer } from '../src/startServer';
 
 interface Request {
@@ -9,13 +10,16 @@ interface Request {
   dbPath: string;
   /** Positions stored for the first driver beforehand, for the console to page through. */
   history: number;
+  /** The server's limits; without them, the defaults. */
+  limits?: Partial<Limits>;
+  /** Every driver's password, for a run that signs in; else one nobody knows. */
+  password?: string;
 }
 
-process.once('message', async ({ drivers, dbPath, history }: Request) => {
-  // Every phone of the run connects from 127.0.0.1.
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath, limits: { maxConnectionsPerAddress: 5000 } });
+process.once('message', async ({ drivers, dbPath, history, limits, password }: Request) => {
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath, limits });
   const { store } = server;
-  const passwordHash = await hashPassword(newToken());
+  const passwordHash = await hashPassword(password ?? newToken());
   const now = new Date().toISOString();
   const seeded = store.db.transaction(() =>
     Array.from({ length: drivers }, (_, i) => {
@@ -39,7 +43,7 @@ process.once('message', async ({ drivers, dbPath, history }: Request) => {
       const driverId = store.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null });
       const token = newToken();
       store.insertToken(userId, hashToken(token), now);
-      return { token, vehicleId, driverId };
+      return { token, vehicleId, driverId, cnic: `9${n}-0000000-1` };
     }),
   )();
   const consoleToken = newToken();

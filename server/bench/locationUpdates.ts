@@ -289,7 +289,10 @@ async function main(): Promise<void> {
       child.once('message', message => resolve(message as Ready));
       child.once('exit', code => reject(new Error(`The benchmark server exited with ${code}`)));
     });
-    child.send({ drivers: Math.max(needed, FLEET.phones), dbPath, history: FLEET.history });
+    // Every phone of the run connects from 127.0.0.1, and each driver here sends as fast as it is
+    // answered: this run measures the path, so the per-address and per-token limits are lifted.
+    const limits = { maxConnectionsPerAddress: 5000, positionsPerSecond: 1_000_000, positionBurst: 1_000_000 };
+    child.send({ drivers: Math.max(needed, FLEET.phones), dbPath, history: FLEET.history, limits });
     const { url, drivers, consoleToken, firstDriverId } = await ready;
     console.log(
       `POST /api/tracking/update-location on ${url}, ${dbPath === ':memory:' ? 'in-memory' : 'file'} database (WAL), ` +

@@ -19,6 +19,9 @@
   let trailDriver = '';
   let trailChosen = false;
   let trailFramed = false;
+  // The driver whose coverage is shown, and the day asked for ('' for the fleet's today).
+  let coverageDriver = '';
+  let coverageDate = '';
   const LOGIN_PATH = '/console/api/login';
 
   async function api(method, path, body) {
@@ -97,8 +100,11 @@
     token = null;
     sessionStorage.removeItem(TOKEN_KEY);
     clearInterval(refreshTimer);
+    coverageDriver = '';
+    $('coverage-section').hidden = true;
     $('console-view').hidden = true;
     $('sign-out').hidden = true;
+    $('end-console-sessions').hidden = true;
     $('login-view').hidden = false;
     $('login-error').textContent = message || '';
   }
@@ -107,6 +113,7 @@
     $('login-view').hidden = true;
     $('console-view').hidden = false;
     $('sign-out').hidden = false;
+    $('end-console-sessions').hidden = false;
     if (cities.length === 0) {
       cities = (await api('GET', '/console/api/cities')).data;
       for (const select of [$('assign-from'), $('assign-to')]) {
@@ -180,6 +187,9 @@
       const end = button('End sessions', () => endSessions(driver));
       end.setAttribute('aria-label', `End every session of ${driver.name}`);
       actions.appendChild(end);
+      const coverage = button('Coverage', () => showCoverage(driver));
+      coverage.setAttribute('aria-label', `Tracking coverage of ${driver.name}`);
+      actions.appendChild(coverage);
       if (p) {
         actions.appendChild(
           button('Show on map', () => {
@@ -273,6 +283,63 @@
     }
   }
 
+  /** Opens the coverage of the driver's day (today in the fleet's time zone) and moves to it. */
+  async function showCoverage(driver) {
+    coverageDriver = String(driver.driver_id);
+    coverageDate = '';
+    $('coverage-section').hidden = false;
+    $('coverage-title').textContent = `Tracking coverage of ${driver.name}`;
+    try {
+      await refreshCoverage();
+    } catch (error) {
+      notice(error.message, true);
+    }
+    $('coverage-title').focus({ preventScroll: false });
+  }
+
+  async function refreshCoverage() {
+    const driverId = coverageDriver;
+    if (!driverId) return;
+    const date = coverageDate;
+    const query = date ? `?date=${encodeURIComponent(date)}` : '';
+    const data = (await api('GET', `/console/api/drivers/${driverId}/coverage${query}`)).data;
+    if (driverId !== coverageDriver || date !== coverageDate) return;
+    const picker = $('coverage-date');
+    picker.max = data.today;
+    // Not while the dispatcher is typing a day in.
+    if (document.activeElement !== picker) picker.value = data.date;
+    if (!window.CoverageView) return;
+    window.CoverageView.render(
+      {
+        summary: $('coverage-summary'),
+        zone: $('coverage-zone'),
+        timeline: $('coverage-timeline'),
+        hours: $('coverage-hours'),
+        gaps: $('coverage-gaps').querySelector('tbody'),
+      },
+      data,
+    );
+  }
+
+  /** Ends a trip under way that its phone cannot complete; the reason is kept with the trip. */
+  async function closeTrip(trip) {
+    // The browser's own questions: the reason first, then whether to go ahead, since it cannot be undone.
+    // eslint-disable-next-line no-alert
+    const reason = window.prompt(`Why close trip ${trip.trip_id_no} of ${trip.driver_name}?`, 'Closed by the dispatcher');
+    if (reason === null) return;
+    if (!reason.trim()) return notice('A trip is closed with a reason.', true);
+    // eslint-disable-next-line no-alert
+    if (!window.confirm(`Close trip ${trip.trip_id_no} as completed now? The driver's phone can then start another trip.`)) return undefined;
+    try {
+      await api('POST', `/console/api/trips/${trip.id}/close`, { reason: reason.trim() });
+      notice(`Closed trip ${trip.trip_id_no}.`);
+      await Promise.all([refreshTrips(), refreshDrivers()]);
+    } catch (error) {
+      notice(error.message, true);
+    }
+    return undefined;
+  }
+
   async function refreshDrivers() {
     const [list, view] = await Promise.all([api('GET', '/console/api/drivers'), api('GET', '/console/api/fleet')]);
     drivers = list.data;
@@ -298,7 +365,9 @@
       cell(row, trip.cargo_type ? `${trip.cargo_type}, ${trip.cargo_weight_tons} t` : '');
       cell(row, trip.consignee);
       cell(row, when(trip.actual_arrival_datetime));
-      cell(row, trip.reject_reason);
+      cell(row, trip.reject_reason || trip.close_reason);
+      const action = cell(row, trip.status === 'active' ? '' : null);
+      if (trip.status === 'active') action.replaceChildren(button('Close trip', () => closeTrip(trip)));
       row.id = `trip-row-${trip.id}`;
       body.appendChild(row);
     }
@@ -397,7 +466,7 @@
 
   async function refresh() {
     await refreshDrivers();
-    await Promise.all([refreshTrips(), refreshThread(), refreshMap()]);
+    await Promise.all([refreshTrips(), refreshThread(), refreshMap(), refreshCoverage()]);
   }
 
   function numberOrNull(value) {
@@ -417,6 +486,18 @@
     }
   });
 
+  $('end-console-sessions').addEventListener('click', async () => {
+    // eslint-disable-next-line no-alert
+    if (!window.confirm('End every session of the console, this one included? Each tab will ask for the password again.')) return;
+    try {
+      const answer = await api('POST', '/console/api/sessions/revoke');
+      const count = answer.data.revoked;
+      showLogin(`Ended ${count} console session${count === 1 ? '' : 's'}.`);
+    } catch (error) {
+      notice(error.message, true);
+    }
+  });
+
   $('sign-out').addEventListener('click', async () => {
     await api('POST', '/console/api/logout').catch(() => {});
     showLogin('Signed out.');
@@ -428,6 +509,11 @@
   $('message-driver').addEventListener('change', () => refreshThread().catch(error => notice(error.message, true)));
   $('map-driver').addEventListener('change', () => chooseTrail($('map-driver').value));
   $('map-span').addEventListener('change', () => chooseTrail($('map-driver').value));
+  $('coverage-date').addEventListener('change', () => {
+    // An emptied picker ('') goes back to today.
+    coverageDate = $('coverage-date').value;
+    refreshCoverage().catch(error => notice(error.message, true));
+  });
   $('time-zone').textContent = `Times in ${Intl.DateTimeFormat().resolvedOptions().timeZone}`;
 
   $('assign-form').addEventListener('submit', async event => {

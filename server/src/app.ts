@@ -1,17 +1,19 @@
+import net from 'node:net';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireRole } from './auth/access';
 import type { AppContext } from './context';
 import type { FleetStore } from './db/FleetStore';
 import { errorHandler, HttpError } from './errors';
 import { DEFAULT_FLEET_VIEW, tileImageSource, type FleetViewSettings } from './fleetView';
-import { capConnectionsPerAddress } from './guard/connectionCap';
-import { tooManySignIns } from './guard/signInLimits';
+import { capConnections, connectionCap } from './guard/connectionCap';
+import { signInGuard } from './guard/signInLimits';
+import { writeGuard } from './guard/writeLimits';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { driverAuthRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { consoleRoutes, publicConsoleRoutes } from './routes/consoleRoutes';
+import { coverageRoutes } from './routes/coverageRoutes';
 import { driverRoutes } from './routes/driverRoutes';
 import { fleetRoutes } from './routes/fleetRoutes';
 import { messageRoutes } from './routes/messageRoutes';
@@ -35,22 +37,53 @@ export interface AppOptions {
   /** The console's fleet view: position thresholds and map tiles. */
   fleetView?: Partial<FleetViewSettings>;
   limits?: Partial<Limits>;
+  /** Origins besides the server's own whose pages may call `/api/*` (CORS). */
+  allowedOrigins?: string[];
+  /** The host names requests may name; absent: any (a server reachable from other machines). */
+  allowedHosts?: string[];
 }
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Cache-Control, Pragma, Expires',
   'Access-Control-Max-Age': '600',
 };
 
+/** What helmet adds for pages; a JSON answer keeps only nosniff. */
+const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/** The host name of a Host header, without its port, in lower case. */
+export function hostName(header: string | undefined): string {
+  const value = (header ?? '').trim().toLowerCase();
+  if (value.startsWith('[')) return value.slice(0, value.indexOf(']') + 1);
+  const colon = value.indexOf(':');
+  return colon === -1 ? value : value.slice(0, colon);
+}
+
+// Code units of a UTF-16 surrogate without its partner: such text cannot be stored as UTF-8.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
   if (key === '__proto__' || key === 'constructor') throw new HttpError(400, `The request body may not contain "${key}"`);
+  if ((typeof value === 'string' && LONE_SURROGATE.test(value)) || LONE_SURROGATE.test(key)) {
+    throw new HttpError(422, `${key || 'The request body'} must not contain a lone UTF-16 surrogate`);
+  }
   return value;
 }
 
 // The key-by-key check is slow, so only bodies that mention those names get it (or that use
-// escapes, which could spell them).
+// escapes, which could spell them or a lone surrogate).
 const PROTOTYPE_KEY = /"(?:__proto__|constructor)"|\\u/;
 
 function parseJson(text: string): unknown {
@@ -60,7 +93,15 @@ function parseJson(text: string): unknown {
 /** The fleet server: the driver API, the dispatcher console and the browser app, on one origin. */
 export function buildApp(options: AppOptions): FastifyInstance {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const ctx: AppContext = { store: options.store, now: options.now ?? (() => new Date()), limits };
+  const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
+  const ctx: AppContext = {
+    store: options.store,
+    now,
+    limits,
+    signIns: signInGuard(limits, clock),
+    writes: writeGuard(limits, clock),
+  };
   // Another tile service than the default has no credit line unless one is given.
   const ownTiles = options.fleetView?.tileUrl !== undefined && options.fleetView.tileAttribution === undefined;
   const fleetView: FleetViewSettings = {
@@ -85,10 +126,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
 
-  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  capConnections(app.server, limits.maxConnectionsPerAddress, connectionCap(limits.maxConnections));
   app.setErrorHandler(errorHandler);
 
-  // nosniff, no framing, no referrer and the rest on every answer; each page sets its own policy.
+  // A page elsewhere whose name resolves to this machine (DNS rebinding) names that name as Host.
+  // An address written as digits cannot be rebound (the Android emulator calls this machine 10.0.2.2).
+  const hosts = options.allowedHosts && new Set(options.allowedHosts.map(name => hostName(name)));
+  if (hosts) {
+    const known = (name: string) => hosts.has(name) || net.isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0;
+    app.addHook('onRequest', async request => {
+      if (request.headers.host !== undefined && !known(hostName(request.headers.host))) {
+        throw new HttpError(421, 'This server answers only to its own names');
+      }
+    });
+  }
+
+  // nosniff, no framing, no referrer and the rest on pages and files (JSON answers keep only nosniff,
+  // see onSend below); each page sets its own policy.
   app.register(helmet, {
     contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
@@ -107,21 +161,29 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  // The browser app may come from another origin; no cookies are used, the token is a header.
+  // JSON answers go to phones 50 times a minute: the page policies stay on pages.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+    }
+    return payload;
+  });
+
+  // Pages of this server's own origin, and those a setting names, may call the API from a browser;
+  // no other page can make its visitors' browsers do so. Phones send no Origin at all.
+  const extraOrigins = new Set(options.allowedOrigins ?? []);
+  const allowedOrigin = (origin: string | undefined, host: string | undefined): origin is string =>
+    origin !== undefined && (extraOrigins.has(origin) || origin === `http://${host}` || origin === `https://${host}`);
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.headers(CORS_HEADERS);
+    if (!request.url.startsWith('/api/')) return;
+    const { origin, host } = request.headers;
+    if (origin === undefined) return;
+    reply.header('Vary', 'Origin');
+    if (allowedOrigin(origin, host)) reply.headers({ ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin });
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
 
-  // Only the two sign-ins are throttled (see guard/signInLimits.ts).
-  app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, tooManySignIns(context.ttl / 1000), { 'Retry-After': String(Math.ceil(context.ttl / 1000)) }),
-  });
   app.register(async scope => {
-    // One count of attempts per address for both sign-ins, before their bodies are read.
-    scope.addHook('onRequest', scope.rateLimit({ max: limits.signInAttemptsPerMinute, timeWindow: 60_000 }));
     publicAuthRoutes(scope, ctx);
     publicConsoleRoutes(scope, ctx);
   });
@@ -138,6 +200,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     scope.addHook('onRequest', requireRole(ctx, 'dispatcher'));
     consoleRoutes(scope, ctx);
     fleetRoutes(scope, ctx, fleetView);
+    coverageRoutes(scope, ctx, fleetView.timeZone);
   });
 
   staticRoutes(app, {

@@ -8,7 +8,15 @@ export const ALREADY_ACTIVE = 'You already have an active trip. Complete it befo
 export const FIX_TIME_REFUSED = "timestamp must be within a day of the server's clock";
 export const ARRIVAL_BEFORE_DEPARTURE = "actual_arrival_datetime must not be before the trip's departure";
 
+export const TRIP_NOT_STUCK = 'Only a trip under way can be closed';
+
+/** A phone's date that no clock of today can give: before 2000, or more than a day ahead. */
+export const dateOutOfRange = (field: string) =>
+  `${field} must be from the year 2000 on and no more than a day ahead of the server's clock`;
+
 // Clock rules.
+/** The earliest date a phone may send for a trip. */
+export const EARLIEST_PHONE_DATE_MS = Date.UTC(2000, 0, 1);
 /** How far a fix's own time may be from the server's clock: a phone's clock is off by seconds, not days. */
 export const FIX_CLOCK_TOLERANCE_MS = 24 * 60 * 60 * 1000;
 /** How far a phone's clock may be behind the server's when it dates a completion. */

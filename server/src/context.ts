@@ -1,5 +1,7 @@
 import { HttpError } from './errors';
 import type { FleetStore } from './db/FleetStore';
+import type { SignInGuard } from './guard/signInLimits';
+import type { WriteGuard } from './guard/writeLimits';
 import type { Limits } from './limits';
 
 export interface AppContext {
@@ -7,6 +9,10 @@ export interface AppContext {
   /** The server's clock; tests may fix it. */
   now: () => Date;
   limits: Limits;
+  /** Wrong-password counts of both sign-ins, kept in memory. */
+  signIns: SignInGuard;
+  /** Per-token limits on stored writes, kept in memory. */
+  writes: WriteGuard;
 }
 
 export const isoNow = (ctx: AppContext): string => ctx.now().toISOString();

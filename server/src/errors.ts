@@ -36,6 +36,7 @@ const PATTERN_TEXTS: Record<string, string> = {
   limit: 'must be a whole number from 1 to 9999 (pages hold at most 1000)',
   before: 'must be a positive whole number',
   minutes: 'must be a whole number from 1 to 1440',
+  date: 'must be a date in the form YYYY-MM-DD',
 };
 
 function fieldName(error: SchemaError): string {

@@ -1,3 +1,5 @@
+import { DEFAULT_FLEET_TIME_ZONE } from './coverage';
+
 /** How the console's fleet view judges a driver's positions, and where its map tiles come from. */
 export interface FleetViewSettings {
   /** A last position younger than this is live. */
@@ -7,6 +9,8 @@ export interface FleetViewSettings {
   /** A Leaflet tile template ({s}, {z}, {x}, {y}); null draws the map without tiles. */
   tileUrl: string | null;
   tileAttribution: string;
+  /** The fleet's time zone (an IANA name): the days and times of the coverage view. */
+  timeZone: string;
 }
 
 export const DEFAULT_FLEET_VIEW: FleetViewSettings = {
@@ -14,6 +18,7 @@ export const DEFAULT_FLEET_VIEW: FleetViewSettings = {
   stoppedSeconds: 300,
   tileUrl: 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}.png',
   tileAttribution: '© OpenStreetMap contributors © CARTO',
+  timeZone: DEFAULT_FLEET_TIME_ZONE,
 };
 
 /** Whole seconds since a position was received, never below 0; null without one. */

@@ -1,3 +1,4 @@
+import { DatabaseProblem } from './db/openDatabase';
 import { readSettings, startBanner } from './settings';
 import { startServer } from './startServer';
 
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
 }
 
 main().catch(error => {
-  console.error('The fleet server failed to start:', error);
+  // A problem of this machine's setup is told in one line; anything else is a fault worth its trace.
+  if (error instanceof DatabaseProblem) console.error(`The fleet server cannot start: ${error.message}`);
+  else console.error('The fleet server failed to start:', error);
   process.exit(1);
 });

@@ -57,7 +57,15 @@ export function tripRecord(row: TripRow) {
 
 /** A trip as the console shows it: the driver's record plus who drives it and why it was refused. */
 export function consoleTripRecord(row: TripRow) {
-  return { ...tripRecord(row), driver_id: row.driver_id, driver_name: row.driver_name, reject_reason: row.reject_reason };
+  return {
+    ...tripRecord(row),
+    driver_id: row.driver_id,
+    driver_name: row.driver_name,
+    reject_reason: row.reject_reason,
+    close_reason: row.close_reason,
+    phone_departure_datetime: row.phone_departure_datetime,
+    phone_arrival_datetime: row.phone_arrival_datetime,
+  };
 }
 
 export function messageRecord(row: MessageRow) {

@@ -165,6 +165,9 @@ export const consoleMessageBody = {
   },
 } as const;
 
+/** Why the console closes a trip that the phone cannot complete. */
+export const closeTripBody = rejectTripBody;
+
 /** A console page: `limit` rows (capped by the route) older than the row id `before`. */
 const page = {
   limit: { type: 'string', pattern: '^([1-9][0-9]{0,3})$' },
@@ -198,3 +201,9 @@ export const threadReadBody = {
   properties: { up_to_id: id },
 } as const;
 export const consolePageQuery = locationListQuery;
+
+/** A day of the fleet's calendar; without it, today. The handler also refuses dates that do not exist. */
+export const coverageQuery = {
+  type: 'object',
+  properties: { ...cacheBuster, date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
+} as const;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { canonicalTimeZone } from './coverage';
 import { DEFAULT_SEED } from './db/seed';
 import { DEFAULT_FLEET_VIEW, tileUrlProblem, type FleetViewSettings } from './fleetView';
 import { DEFAULT_LIMITS, type Limits } from './limits';
@@ -19,6 +20,11 @@ const PASSWORD_SETTINGS = ['SEED_DRIVER_PASSWORD', 'SEED_IDLE_DRIVER_PASSWORD', 
 const PUBLIC_PASSWORDS = new Set([DEFAULT_SEED.driverPassword, DEFAULT_SEED.idleDriverPassword, DEFAULT_SEED.dispatcherPassword]);
 /** The shortest password accepted when the server is reachable from other machines. */
 export const MIN_PASSWORD_LENGTH = 12;
+/** … and the fewest different characters in it: "aaaaaaaaaaaa" is long, not strong. */
+export const MIN_DISTINCT_CHARACTERS = 8;
+
+/** A demo password typed back in with blanks or capitals is still the demo password. */
+const isPublicPassword = (password: string) => PUBLIC_PASSWORDS.has(password.replace(/\s+/g, '').toLowerCase());
 
 /** Each limit's setting, the unit it is given in, and the limit it sets. */
 const LIMIT_SETTINGS: [name: string, key: keyof Limits, unitMs: number][] = [
@@ -27,12 +33,24 @@ const LIMIT_SETTINGS: [name: string, key: keyof Limits, unitMs: number][] = [
   ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs', 1],
   ['CONNECTION_TIMEOUT_MS', 'connectionTimeoutMs', 1],
   ['MAX_CONNECTIONS_PER_ADDRESS', 'maxConnectionsPerAddress', 0],
-  ['SIGN_IN_ATTEMPTS_PER_MINUTE', 'signInAttemptsPerMinute', 0],
+  ['MAX_CONNECTIONS', 'maxConnections', 0],
+  ['SIGN_IN_FAILURES_PER_PAIR', 'signInFailuresPerPair', 0],
   ['SIGN_IN_FAILURES_PER_CNIC', 'signInFailuresPerAccount', 0],
   ['SIGN_IN_FAILURES_PER_ADDRESS', 'signInFailuresPerAddress', 0],
+  ['SIGN_IN_ATTEMPTS_PER_MINUTE', 'signInAttemptsPerMinute', 0],
   ['SIGN_IN_LOCKOUT_MINUTES', 'signInLockoutMs', 60_000],
   ['TOKEN_LIFETIME_DAYS', 'tokenLifetimeMs', 24 * 60 * 60_000],
+  ['TOKEN_MAX_AGE_DAYS', 'tokenMaxAgeMs', 24 * 60 * 60_000],
+  ['POSITIONS_PER_SECOND', 'positionsPerSecond', 0],
+  ['POSITION_BURST', 'positionBurst', 0],
+  ['MESSAGES_PER_MINUTE', 'messagesPerMinute', 0],
+  ['MESSAGE_BURST', 'messageBurst', 0],
 ];
+
+/** A list setting: names or origins separated by commas or blanks. */
+const list = (text: string | undefined) => (text ?? '').split(/[\s,]+/).filter(Boolean);
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::[0-9]{1,5})?$/;
+const HOST_NAME = /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/;
 
 /** Reads the server's settings from environment variables; a wrong value stops the start with a reason. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -66,10 +84,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     for (const name of givenPasswords) {
       const password = value(name) as string;
-      if (PUBLIC_PASSWORDS.has(password)) {
+      if (isPublicPassword(password)) {
         problems.push(`HOST ${host} is reachable from other machines: ${name} is one of the public demo passwords`);
       } else if (password.length < MIN_PASSWORD_LENGTH) {
         problems.push(`HOST ${host} is reachable from other machines: ${name} must have at least ${MIN_PASSWORD_LENGTH} characters`);
+      } else if (new Set(password).size < MIN_DISTINCT_CHARACTERS) {
+        problems.push(
+          `HOST ${host} is reachable from other machines: ${name} must have at least ${MIN_DISTINCT_CHARACTERS} different characters`,
+        );
       }
     }
   }
@@ -86,6 +108,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const activeTrip = value('SEED_ACTIVE_TRIP') ?? 'true';
   if (activeTrip !== 'true' && activeTrip !== 'false') problems.push('SEED_ACTIVE_TRIP must be true or false');
   const fleetView = readFleetViewSettings(value, problems);
+  const dbCheck = value('DB_CHECK') ?? 'quick';
+  if (dbCheck !== 'quick' && dbCheck !== 'full') problems.push('DB_CHECK must be quick or full');
+  const allowedOrigins = list(value('CORS_ORIGINS'));
+  for (const origin of allowedOrigins) {
+    if (!ORIGIN.test(origin)) problems.push(`CORS_ORIGINS must list origins such as https://desk.example:8443, not "${origin}"`);
+  }
+  const extraHostNames = list(value('HOST_NAMES'));
+  for (const name of extraHostNames) {
+    if (!HOST_NAME.test(name)) problems.push(`HOST_NAMES must list host names without ports, not "${name}"`);
+  }
   if (problems.length > 0) throw new Error(problems.join('\n'));
 
   return {
@@ -94,6 +126,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       port,
       host,
       dbPath,
+      dbCheck: dbCheck === 'full' ? 'full' : 'quick',
+      allowedOrigins,
+      extraHostNames,
       webRoot,
       seedDriverCnic: value('SEED_DRIVER_CNIC') ?? DEFAULT_SEED.driverCnic,
       seedDriverPassword: value('SEED_DRIVER_PASSWORD') ?? DEFAULT_SEED.driverPassword,
@@ -138,7 +173,10 @@ function readFleetViewSettings(
   }
   const tileAttribution =
     value('CONSOLE_TILE_ATTRIBUTION') ?? (tileSetting === undefined ? DEFAULT_FLEET_VIEW.tileAttribution : '');
-  return { liveSeconds, stoppedSeconds, tileUrl, tileAttribution };
+  const zoneSetting = value('FLEET_TIME_ZONE') ?? DEFAULT_FLEET_VIEW.timeZone;
+  const timeZone = canonicalTimeZone(zoneSetting);
+  if (!timeZone) problems.push(`FLEET_TIME_ZONE must be a time zone name such as Asia/Karachi, not "${zoneSetting}"`);
+  return { liveSeconds, stoppedSeconds, tileUrl, tileAttribution, timeZone: timeZone ?? DEFAULT_FLEET_VIEW.timeZone };
 }
 
 /** What the start prints: the addresses and the demo sign-ins (a chosen password is named, never shown). */

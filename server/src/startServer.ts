@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
 import { FleetStore } from './db/FleetStore';
-import { IN_MEMORY, openDatabase } from './db/openDatabase';
+import { IN_MEMORY, openDatabase, type DatabaseCheck } from './db/openDatabase';
 import { DEFAULT_SEED, seedDatabase, type SeedIds } from './db/seed';
 import type { FleetViewSettings } from './fleetView';
 import type { Limits } from './limits';
@@ -12,6 +12,8 @@ export interface StartServerOptions {
   port?: number;
   host?: string;
   dbPath?: string;
+  /** How the database file is checked before the start: `quick` (default) or `full`. */
+  dbCheck?: DatabaseCheck;
   /** The built browser app served at "/"; absent or null serves a page saying it is not built. */
   webRoot?: string | null;
   seedDriverCnic?: string;
@@ -27,6 +29,10 @@ export interface StartServerOptions {
   fleetView?: Partial<FleetViewSettings>;
   /** Time-outs, connection caps, sign-in throttling and token lifetime; the rest keep their defaults. */
   limits?: Partial<Limits>;
+  /** Origins besides the server's own whose pages may call the API from a browser. */
+  allowedOrigins?: string[];
+  /** Host names besides the loopback ones that a server bound to loopback answers to. */
+  extraHostNames?: string[];
 }
 
 export interface FleetServer {
@@ -47,12 +53,18 @@ export interface FleetServer {
   close(): Promise<void>;
 }
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '::1'];
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK_NAMES.includes(host.toLowerCase()) || /^127\.[0-9.]+$/.test(host);
+}
+
 /** Opens the database, seeds it when empty and starts listening. */
 export async function startServer(options: StartServerOptions = {}): Promise<FleetServer> {
   const host = options.host ?? '127.0.0.1';
   const dbPath = options.dbPath ?? IN_MEMORY;
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(dbPath);
+  const db = openDatabase(dbPath, options.dbCheck);
   const store = new FleetStore(db);
   let app: FastifyInstance | undefined;
   try {
@@ -77,6 +89,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Fle
         logger: options.logger,
         fleetView: options.fleetView,
         limits: options.limits,
+        allowedOrigins: options.allowedOrigins,
+        // Bound to loopback, only this machine's own names are this server; off it, the passwords guard it.
+        allowedHosts: isLoopback(host) ? [...LOOPBACK_NAMES, host, ...(options.extraHostNames ?? [])] : undefined,
       });
       await app.listen({ port, host });
       return (app.server.address() as AddressInfo).port;

@@ -160,6 +160,20 @@ describe('dispatcher sign-in', () => {
     expect(answer.body.message).toBeTruthy();
   });
 
+  it("'End console sessions' ends every console session, this one included, and no driver's", async () => {
+    const here = await signInDispatcher(server.url);
+    const elsewhere = await signInDispatcher(server.url);
+    const driver = await signInDriver(server.url);
+    const answer = await call(server.url, 'POST', '/console/api/sessions/revoke', { token: here.token });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.revoked).toBeGreaterThanOrEqual(2);
+    for (const token of [here.token, elsewhere.token]) {
+      expect((await call(server.url, 'GET', '/console/api/drivers', { token })).status).toBe(401);
+    }
+    expect((await driverApi(server.url, driver).get('/api/driver/profile')).status).toBe(200);
+    expect((await call(server.url, 'POST', '/console/api/sessions/revoke', { token: driver })).status).toBe(401);
+  });
+
   it('ends the console session on sign-out', async () => {
     const dispatcher = await signInDispatcher(server.url);
     expect((await call(server.url, 'POST', '/console/api/logout', { token: dispatcher.token })).status).toBe(200);

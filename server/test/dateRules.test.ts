@@ -35,12 +35,26 @@ describe('location timestamps', () => {
 
 describe('completion dates', () => {
   const fromDeparture = (offsetMs: number) => (departure: string) => new Date(Date.parse(departure) + offsetMs).toISOString();
+  it.each([
+    ['1970', '1970-01-01T00:00:00.000Z'],
+    ['the last moment of 1999', '1999-12-31T23:59:59.999Z'],
+    ['a day and a second ahead', at(24 * HOUR + 1000)],
+    ['year 9999', '9999-12-31T23:59:59.999Z'],
+  ])('an arrival in %s answers 422 and leaves the trip active', async (_case, arrival) => {
+    const { id } = (await driver.get('/api/driver/active-trip')).body.data;
+    const answer = await driver.post(`/api/trips/${id}/complete`, { actual_arrival_datetime: arrival });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toBe(
+      "actual_arrival_datetime must be from the year 2000 on and no more than a day ahead of the server's clock",
+    );
+    expect((await driver.get(`/api/trips/${id}`)).body.data.status).toBe('active');
+  });
+
   /** The same moment written in Pakistan's time, +05:00. */
   const inPakistan = (offsetMs: number) => (departure: string) =>
     new Date(Date.parse(departure) + offsetMs + 5 * HOUR).toISOString().replace('Z', '+05:00');
 
   it.each([
-    ['1970', 422, () => '1970-01-01T00:00:00.000Z'],
     ['five minutes and a second before the departure', 422, fromDeparture(-301_000)],
     ['the same, written with an offset', 422, inPakistan(-301_000)],
     ['four minutes before the departure (a phone clock running slow)', 200, fromDeparture(-240_000)],

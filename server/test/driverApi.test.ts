@@ -220,29 +220,3 @@ describe('messages', () => {
     expect((await driver.get('/api/notifications/unread-count')).body.total).toBe(2);
   });
 });
-
-describe('CORS for a browser app on another origin', () => {
-  it('answers a preflight for the API with the allowed headers', async () => {
-    const answer = await fetch(`${server.url}/api/driver/profile`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:5173',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization, cache-control, pragma, expires, content-type',
-      },
-    });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    const allowed = (answer.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const header of ['authorization', 'content-type', 'cache-control', 'pragma', 'expires']) {
-      expect(allowed).toContain(header);
-    }
-  });
-
-  it('marks ordinary answers and refusals alike', async () => {
-    expect((await driver.get('/api/driver/profile')).headers.get('access-control-allow-origin')).toBe('*');
-    const refused = await fetch(`${server.url}/api/driver/profile`);
-    expect(refused.status).toBe(401);
-    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
-  });
-});

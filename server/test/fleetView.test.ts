@@ -252,13 +252,14 @@ describe('the unread marks on a database file from before them', () => {
 });
 
 describe('the fleet view\'s settings', () => {
-  it('defaults to 30 s, 5 min and a public tile service', () => {
+  it('defaults to 30 s, 5 min, a public tile service and the fleet in Karachi', () => {
     const { fleetView } = readSettings({}).options;
     expect(fleetView).toEqual({
       liveSeconds: 30,
       stoppedSeconds: 300,
       tileUrl: 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}.png',
       tileAttribution: '© OpenStreetMap contributors © CARTO',
+      timeZone: 'Asia/Karachi',
     });
   });
 

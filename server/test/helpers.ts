@@ -2,6 +2,7 @@
  * Helpers for tests that need a running fleet server: start one, sign in, and do what a
  * dispatcher does in the console, all over real HTTP.
  */
+import http from 'node:http';
 import { startServer, type FleetServer, type StartServerOptions } from '../src/startServer';
 import { CITIES, DEFAULT_SEED, type City } from '../src/db/seed';
 
@@ -17,6 +18,14 @@ export const TEST_SIGN_IN_LIMITS = {
   signInFailuresPerAddress: 100_000,
 } as const;
 
+/** Tests send positions and messages faster than a phone; the write limits' own tests set tight ones. */
+export const TEST_WRITE_LIMITS = {
+  positionsPerSecond: 100_000,
+  positionBurst: 100_000,
+  messagesPerMinute: 100_000,
+  messageBurst: 100_000,
+} as const;
+
 /** A fleet server on a free port of 127.0.0.1 with an in-memory database. */
 export function startFleetServer(options: StartServerOptions = {}): Promise<FleetServer> {
   return startServer({
@@ -24,7 +33,7 @@ export function startFleetServer(options: StartServerOptions = {}): Promise<Flee
     host: '127.0.0.1',
     dbPath: ':memory:',
     ...options,
-    limits: { ...TEST_SIGN_IN_LIMITS, ...options.limits },
+    limits: { ...TEST_SIGN_IN_LIMITS, ...TEST_WRITE_LIMITS, ...options.limits },
   });
 }
 
@@ -59,6 +68,37 @@ export async function call(baseUrl: string, method: string, path: string, option
     // Not JSON: the text itself.
   }
   return { status: response.status, body: parsed, headers: response.headers };
+}
+
+/**
+ * A request sent from another loopback address (127.0.0.2 and up reach a server on 127.0.0.1), as
+ * from another phone or network: each call opens its own connection.
+ */
+export function callFrom(from: string, baseUrl: string, method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${baseUrl}${path}`, { method, headers, localAddress: from, agent: false }, response => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', chunk => (text += chunk));
+      response.on('end', () => {
+        let parsed: unknown = text;
+        try {
+          parsed = text ? JSON.parse(text) : undefined;
+        } catch {
+          // Not JSON: the text itself.
+        }
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
+        resolve({ status: response.statusCode ?? 0, body: parsed, headers: answerHeaders });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 /** The driver's side of the API, as the app calls it. */

@@ -18,6 +18,10 @@ describe('the start-up guard on a HOST that other machines reach', () => {
     ['a public password under another setting', { DISPATCHER_PASSWORD: 'idle123' }, 'DISPATCHER_PASSWORD is one of the public demo passwords'],
     ['a one-letter password', { SEED_IDLE_DRIVER_PASSWORD: 'a' }, 'SEED_IDLE_DRIVER_PASSWORD must have at least 12 characters'],
     ['an 11-character password', { DISPATCHER_PASSWORD: 'elevenchars' }, 'DISPATCHER_PASSWORD must have at least 12 characters'],
+    ['one letter twelve times', { DISPATCHER_PASSWORD: 'aaaaaaaaaaaa' }, 'DISPATCHER_PASSWORD must have at least 8 different characters'],
+    ['seven different characters, long', { SEED_DRIVER_PASSWORD: 'abcabcdefgabcdefg' }, 'SEED_DRIVER_PASSWORD must have at least 8 different characters'],
+    ['a public password padded with blanks', { SEED_IDLE_DRIVER_PASSWORD: '   idle123    ' }, 'SEED_IDLE_DRIVER_PASSWORD is one of the public demo passwords'],
+    ['a public password split by blanks', { DISPATCHER_PASSWORD: 'dispatch  123   ' }, 'DISPATCHER_PASSWORD is one of the public demo passwords'],
   ])('refuses %s, naming the setting', (_case, change, reason) => {
     expect(() => readSettings({ HOST: '192.168.1.20', ...STRONG, ...change })).toThrow(reason);
   });
@@ -36,6 +40,20 @@ describe('limit settings', () => {
   it('take whole numbers in the unit their name gives', () => {
     const { limits } = readSettings({ SIGN_IN_LOCKOUT_MINUTES: '2', TOKEN_LIFETIME_DAYS: '1', REQUEST_TIMEOUT_MS: '5000' }).options;
     expect(limits).toMatchObject({ signInLockoutMs: 120_000, tokenLifetimeMs: 86_400_000, requestTimeoutMs: 5000 });
+  });
+
+  it.each([
+    ['CORS_ORIGINS', 'https://desk.example/', 'CORS_ORIGINS must list origins'],
+    ['CORS_ORIGINS', '*', 'CORS_ORIGINS must list origins'],
+    ['HOST_NAMES', 'fleet.lan:8080', 'HOST_NAMES must list host names without ports'],
+    ['DB_CHECK', 'none', 'DB_CHECK must be quick or full'],
+  ])('refuse %s=%s', (name, text, reason) => {
+    expect(() => readSettings({ [name]: text })).toThrow(reason);
+  });
+
+  it('read the lists of origins and host names', () => {
+    const { options } = readSettings({ CORS_ORIGINS: 'https://desk.example, http://10.0.0.5:8080', HOST_NAMES: 'fleet.lan', DB_CHECK: 'full' });
+    expect(options).toMatchObject({ allowedOrigins: ['https://desk.example', 'http://10.0.0.5:8080'], extraHostNames: ['fleet.lan'], dbCheck: 'full' });
   });
 
   it.each(['0', '-1', 'ten', '1.5'])('refuse %s, naming the setting', text => {

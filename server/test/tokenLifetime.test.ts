@@ -6,13 +6,14 @@ import { call, driverApi, SEED, signInDispatcher, signInDriver, startFleetServer
 
 const HOUR = 3_600_000;
 const LIFETIME = 24 * HOUR;
+const MAX_AGE = 10 * LIFETIME;
 
 describe('token lifetime', () => {
   let clock: number;
   let server: FleetServer;
   beforeEach(async () => {
     clock = Date.parse('2026-05-01T06:00:00.000Z');
-    server = await startFleetServer({ now: () => new Date(clock), limits: { tokenLifetimeMs: LIFETIME } });
+    server = await startFleetServer({ now: () => new Date(clock), limits: { tokenLifetimeMs: LIFETIME, tokenMaxAgeMs: MAX_AGE } });
   });
   afterEach(() => server.close());
 
@@ -46,6 +47,23 @@ describe('token lifetime', () => {
     clock += 40_000;
     expect(await status(token)).toBe(200);
     expect(lastUse()).toBe(new Date(clock).toISOString());
+  });
+
+  it('a token used every day still ends at its absolute lifetime, for drivers and the console alike', async () => {
+    const busy = await signInDriver(server.url);
+    const desk = await signInDispatcher(server.url);
+    const deskStatus = async () => (await call(server.url, 'GET', '/console/api/cities', { token: desk.token })).status;
+    let elapsed = 0;
+    while (elapsed + LIFETIME - HOUR <= MAX_AGE) {
+      clock += LIFETIME - HOUR;
+      elapsed += LIFETIME - HOUR;
+      expect([await status(busy), await deskStatus()]).toEqual([200, 200]);
+    }
+    // Used well within the idle lifetime, yet past the absolute one since the sign-in.
+    clock += MAX_AGE - elapsed + 1;
+    expect([await status(busy), await deskStatus()]).toEqual([401, 401]);
+    await signInDriver(server.url);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 1 });
   });
 
   it('a sign-in sweeps out ended and revoked tokens', async () => {

@@ -5,8 +5,9 @@ type Driver = ReturnType<typeof driverApi>;
 type State = 'pending' | 'accepted' | 'active' | 'completed' | 'rejected';
 type Action = 'accept' | 'reject' | 'start' | 'complete';
 
-// After the departure that a start gives the trip (the server's real clock).
-const ARRIVAL = new Date(Date.now() + 3_600_000).toISOString();
+// Seconds before the departure that a start gives the trip (the server's real clock), as from a
+// phone whose clock runs a little behind; a later time would be ahead of the server's and held to it.
+const ARRIVAL = new Date(Date.now()).toISOString();
 
 const bodyOf = (action: Action) =>
   action === 'reject'

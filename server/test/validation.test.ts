@@ -199,3 +199,28 @@ describe('the console validates as strictly', () => {
     expect(answer.status).toBe(422);
   });
 });
+
+describe('text that is not valid Unicode', () => {
+  // JSON may spell half of a surrogate pair on its own; SQLite would store it as invalid UTF-8.
+  it.each([
+    ['a driver message with a lone high surrogate', '/api/driver/messages', '{"message":"On my way \\ud83d","message_type":"text"}', 'message'],
+    ['a driver message with a lone low surrogate', '/api/driver/messages', '{"message":"\\ude00 ok","message_type":"text"}', 'message'],
+    ['a rejection reason', '/api/trips/1/reject', '{"reason":"no \\udc00"}', 'reason'],
+  ])('%s answers 422 and stores nothing', async (_case, path, body, field) => {
+    const before = count('messages');
+    const answer = await call(server.url, 'POST', path, { token, body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toBe(`${field} must not contain a lone UTF-16 surrogate`);
+    expect(count('messages')).toBe(before);
+  });
+
+  it('a console message with a lone surrogate is refused too, and a whole pair is kept', async () => {
+    const path = `/console/api/drivers/${server.seed.driverId}/messages`;
+    expect((await call(server.url, 'POST', path, { token: dispatcher.token, body: '{"message":"x \\ud83d"}' })).status).toBe(422);
+    const kept = await call(server.url, 'POST', path, { token: dispatcher.token, body: '{"message":"Well done \\ud83d\\ude00"}' });
+    expect(kept.status).toBe(201);
+    expect(kept.body.data.message).toBe('Well done \u{1F600}');
+    const stored = server.db.prepare('SELECT hex(message) AS hex FROM messages WHERE id = ?').get(kept.body.data.id) as { hex: string };
+    expect(stored.hex.endsWith('F09F9880')).toBe(true);
+  });
+});

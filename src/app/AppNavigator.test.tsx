@@ -36,8 +36,19 @@ jest.mock('../screens/Profile/ProfileScreen', () => ({ ProfileScreen: mockScreen
 jest.mock('../screens/AssignedTrips/AssignedTripsScreen', () => ({ AssignedTripsScreen: mockScreen('AssignedTrips') }));
 jest.mock('../screens/Messages/MessagesScreen', () => ({ MessagesScreen: mockScreen('Messages') }));
 jest.mock('../screens/LiveMap/LiveMapScreen', () => ({ LiveMapScreen: mockScreen('LiveMap') }));
+jest.mock('../screens/PrivacyNotice/PrivacyNoticeScreen', () => ({ PrivacyNoticeScreen: mockScreen('PrivacyNotice') }));
 
-const ALL_ROUTES: RouteName[] = ['Login', 'Home', 'Trip', 'History', 'Profile', 'AssignedTrips', 'Messages', 'LiveMap'];
+const ALL_ROUTES: RouteName[] = [
+  'Login',
+  'Home',
+  'Trip',
+  'History',
+  'Profile',
+  'AssignedTrips',
+  'Messages',
+  'LiveMap',
+  'PrivacyNotice',
+];
 
 function rootState() {
   const state = navigationRef.getRootState();
@@ -174,7 +185,7 @@ describe('transitions and gestures', () => {
     },
   );
 
-  it('knows exactly the eight routes', async () => {
+  it('knows exactly the nine routes', async () => {
     await renderApp();
     expect([...rootState().routeNames].sort()).toEqual([...ALL_ROUTES].sort());
   });

@@ -10,6 +10,7 @@ import { HomeScreen } from '../screens/Home/HomeScreen';
 import { LiveMapScreen } from '../screens/LiveMap/LiveMapScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { MessagesScreen } from '../screens/Messages/MessagesScreen';
+import { PrivacyNoticeScreen } from '../screens/PrivacyNotice/PrivacyNoticeScreen';
 import { ProfileScreen } from '../screens/Profile/ProfileScreen';
 import { TripHistoryScreen } from '../screens/TripHistory/TripHistoryScreen';
 import { TripScreen } from '../screens/Trip/TripScreen';
@@ -52,6 +53,7 @@ export function AppNavigator() {
       <Stack.Screen name="AssignedTrips" component={AssignedTripsScreen} />
       <Stack.Screen name="Messages" component={MessagesScreen} />
       <Stack.Screen name="LiveMap" component={LiveMapScreen} options={liveMapOptions} />
+      <Stack.Screen name="PrivacyNotice" component={PrivacyNoticeScreen} />
     </Stack.Navigator>
   );
 }

@@ -12,6 +12,7 @@ import { ThemeProvider, useTheme } from '../theme/ThemeContext';
 import { AppNavigator } from './AppNavigator';
 import { openAssignedTrips, openMessages } from './bannerNavigation';
 import { navigationRef } from './navigationRef';
+import { usePrivacyNoticeOpener } from './privacyNoticeOpener';
 import { SignInWatcher } from './SignInWatcher';
 import { useSessionInForce } from './useSessionInForce';
 
@@ -20,6 +21,7 @@ function Shell() {
   const navTheme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const registerAlertHost = useAlertHostRegistration();
   const signedIn = useSessionInForce(useAuth().user);
+  usePrivacyNoticeOpener();
   return (
     <>
       <StatusBar translucent={false} backgroundColor={colors.bg} barStyle={isDark ? 'light-content' : 'dark-content'} />

@@ -10,6 +10,7 @@ export type RootStackParamList = {
   AssignedTrips: undefined;
   Messages: undefined;
   LiveMap: { trip?: Trip } | undefined;
+  PrivacyNotice: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

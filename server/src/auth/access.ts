@@ -26,7 +26,7 @@ const SIGN_IN_TEXT: Record<Role, string> = {
 
 /**
  * An onRequest hook that lets through only a valid, unrevoked token of the given role, used within
- * its lifetime. A use renews the token, written at most once a minute so the location path stays cheap.
+ * its lifetime and younger than its absolute lifetime. A use renews the token, written at most once a minute so the location path stays cheap.
  */
 export function requireRole(ctx: AppContext, role: Role) {
   const { store } = ctx;
@@ -38,7 +38,11 @@ export function requireRole(ctx: AppContext, role: Role) {
     }
     const now = ctx.now();
     const idleMs = now.getTime() - Date.parse(owner.last_used_at);
-    if (!(idleMs <= ctx.limits.tokenLifetimeMs)) throw new HttpError(401, SIGN_IN_TEXT[role]);
+    const ageMs = now.getTime() - Date.parse(owner.created_at);
+    // Idle too long, or signed in too long ago however busy: a stolen token does not live for ever.
+    if (!(idleMs <= ctx.limits.tokenLifetimeMs && ageMs <= ctx.limits.tokenMaxAgeMs)) {
+      throw new HttpError(401, SIGN_IN_TEXT[role]);
+    }
     if (idleMs >= TOKEN_RENEWAL_STEP_MS) store.renewToken(owner, now.toISOString());
     request.caller = {
       tokenId: owner.token_id,

@@ -5,7 +5,11 @@ import { hashToken, newToken } from './tokens';
 
 /** Sign-ins sweep out the tokens that can no longer be used, so the table does not only grow. */
 function forgetEndedTokens(ctx: AppContext): void {
-  ctx.store.deleteEndedTokens(new Date(ctx.now().getTime() - ctx.limits.tokenLifetimeMs).toISOString());
+  const now = ctx.now().getTime();
+  ctx.store.deleteEndedTokens(
+    new Date(now - ctx.limits.tokenLifetimeMs).toISOString(),
+    new Date(now - ctx.limits.tokenMaxAgeMs).toISOString(),
+  );
 }
 
 /** A new session for an account that has just proved its password: answers its token, stores only the hash. */

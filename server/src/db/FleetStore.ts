@@ -132,8 +132,8 @@ export class FleetStore {
     this.tokens.renewToken(owner, now);
   }
 
-  deleteEndedTokens(usedBefore: string): number {
-    return this.tokens.deleteEndedTokens(usedBefore);
+  deleteEndedTokens(usedBefore: string, createdBefore: string): number {
+    return this.tokens.deleteEndedTokens(usedBefore, createdBefore);
   }
 
   tokenOwner(tokenHash: string): TokenOwnerRow | undefined {
@@ -156,6 +156,10 @@ export class FleetStore {
 
   locationUpdates(driverId: number, limit: number, before?: number): LocationRow[] {
     return this.locations.locationUpdates(driverId, limit, before);
+  }
+
+  receiptTimes(driverId: number, fromIso: string, toIso: string) {
+    return this.locations.receiptTimes(driverId, fromIso, toIso);
   }
 
   // Trips
@@ -200,8 +204,16 @@ export class FleetStore {
     return this.trips.startTrip(id, now);
   }
 
-  completeTrip(id: number, arrival: string, now: string): boolean {
-    return this.trips.completeTrip(id, arrival, now);
+  completeTrip(id: number, arrival: string, now: string, phoneArrival: string | null = null): boolean {
+    return this.trips.completeTrip(id, arrival, now, phoneArrival);
+  }
+
+  closeTrip(id: number, reason: string, now: string): boolean {
+    return this.trips.closeTrip(id, reason, now);
+  }
+
+  setPhoneDeparture(id: number, sent: string): void {
+    this.trips.setPhoneDeparture(id, sent);
   }
 
   // Messages

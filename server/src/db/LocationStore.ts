@@ -9,6 +9,9 @@ export class LocationStore {
   private readonly insert;
   private readonly ofDriver;
   private readonly insertTx: (updates: NewLocation[]) => number[];
+  private readonly receivedBetween;
+  private readonly lastReceivedBefore;
+  private readonly firstReceivedFrom;
 
   constructor(db: Database, drivers: Pick<DriverStore, 'clearLocationRequested'>) {
     this.insert = db.prepare<LocationInsert>(`
@@ -21,6 +24,23 @@ export class LocationStore {
     this.ofDriver = db.prepare<[driverId: number, before: number, limit: number], LocationRow>(
       'SELECT * FROM location_updates WHERE driver_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     );
+    // The coverage reads: ranges of the index on (driver_id, received_at), never the whole table.
+    // Plucked: a day holds tens of thousands of times, and a row object per time costs more than the read.
+    this.receivedBetween = db
+      .prepare<[driverId: number, fromIso: string, toIso: string], string>(
+        'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? AND received_at < ? ORDER BY received_at',
+      )
+      .pluck();
+    this.lastReceivedBefore = db
+      .prepare<[driverId: number, beforeIso: string], string>(
+        'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at < ? ORDER BY received_at DESC LIMIT 1',
+      )
+      .pluck();
+    this.firstReceivedFrom = db
+      .prepare<[driverId: number, fromIso: string], string>(
+        'SELECT received_at FROM location_updates WHERE driver_id = ? AND received_at >= ? ORDER BY received_at LIMIT 1',
+      )
+      .pluck();
     this.insertTx = db.transaction((updates: NewLocation[]) =>
       updates.map(update => {
         const id = Number(this.insert.run(locationInsert(update)).lastInsertRowid);
@@ -36,6 +56,18 @@ export class LocationStore {
    */
   insertLocations(updates: NewLocation[]): number[] {
     return this.insertTx(updates);
+  }
+
+  /**
+   * When the driver's positions from `fromIso` up to `toIso` were received, oldest first, with the
+   * last one before that span and the first one after it.
+   */
+  receiptTimes(driverId: number, fromIso: string, toIso: string): { within: string[]; before: string | null; after: string | null } {
+    return {
+      within: this.receivedBetween.all(driverId, fromIso, toIso),
+      before: this.lastReceivedBefore.get(driverId, fromIso) ?? null,
+      after: this.firstReceivedFrom.get(driverId, toIso) ?? null,
+    };
   }
 
   /** The newest `limit` updates of a driver, newest first; with `before`, only those older than that id. */

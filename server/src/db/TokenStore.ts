@@ -19,11 +19,11 @@ export class TokenStore {
       'INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );
     this.renew = db.prepare<[now: string, tokenId: number]>('UPDATE tokens SET last_used_at = ? WHERE id = ?');
-    this.deleteEnded = db.prepare<[usedBefore: string]>(
-      'DELETE FROM tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?',
+    this.deleteEnded = db.prepare<[usedBefore: string, createdBefore: string]>(
+      'DELETE FROM tokens WHERE revoked_at IS NOT NULL OR last_used_at < ? OR created_at < ?',
     );
     this.owner = db.prepare<[tokenHash: string], TokenOwnerRow>(`
-      SELECT t.id AS token_id, u.id AS user_id, u.role, d.id AS driver_id, t.last_used_at
+      SELECT t.id AS token_id, u.id AS user_id, u.role, d.id AS driver_id, t.created_at, t.last_used_at
       FROM tokens t
       JOIN users u ON u.id = t.user_id
       LEFT JOIN drivers d ON d.user_id = u.id
@@ -46,10 +46,10 @@ export class TokenStore {
     owner.last_used_at = now;
   }
 
-  /** Removes revoked tokens and those last used before `usedBefore`; answers how many. */
-  deleteEndedTokens(usedBefore: string): number {
+  /** Removes revoked tokens, those last used before `usedBefore` and those signed in before `createdBefore`; answers how many. */
+  deleteEndedTokens(usedBefore: string, createdBefore: string): number {
     this.cache.clear();
-    return this.deleteEnded.run(usedBefore).changes;
+    return this.deleteEnded.run(usedBefore, createdBefore).changes;
   }
 
   /**

@@ -32,6 +32,8 @@ export class TripStore {
   private readonly reject;
   private readonly start;
   private readonly complete;
+  private readonly close;
+  private readonly phoneDeparture;
   private readonly insertTx: (trip: NewTrip) => number;
 
   constructor(db: Database) {
@@ -76,10 +78,16 @@ export class TripStore {
       `UPDATE trips SET status = 'active', departure_datetime = @now, updated_at = @now
        WHERE id = @id AND status = 'accepted'`,
     );
-    this.complete = db.prepare<Step & { arrival: string }>(
-      `UPDATE trips SET status = 'completed', actual_arrival_datetime = @arrival, updated_at = @now
+    this.complete = db.prepare<Step & { arrival: string; phoneArrival: string | null }>(
+      `UPDATE trips SET status = 'completed', actual_arrival_datetime = @arrival,
+         phone_arrival_datetime = @phoneArrival, updated_at = @now
        WHERE id = @id AND status = 'active'`,
     );
+    this.close = db.prepare<Step & { reason: string }>(
+      `UPDATE trips SET status = 'completed', actual_arrival_datetime = @now, close_reason = @reason, updated_at = @now
+       WHERE id = @id AND status = 'active'`,
+    );
+    this.phoneDeparture = db.prepare<[sent: string, id: number]>('UPDATE trips SET phone_departure_datetime = ? WHERE id = ?');
     this.insertTx = db.transaction((trip: NewTrip) => {
       const id = Number(this.insert.run(trip).lastInsertRowid);
       this.setNumber.run(tripNumber(id, trip.created_at), id);
@@ -128,7 +136,17 @@ export class TripStore {
     return this.start.run({ id, now }).changes > 0;
   }
 
-  completeTrip(id: number, arrival: string, now: string): boolean {
-    return this.complete.run({ id, arrival, now }).changes > 0;
+  completeTrip(id: number, arrival: string, now: string, phoneArrival: string | null = null): boolean {
+    return this.complete.run({ id, arrival, now, phoneArrival }).changes > 0;
+  }
+
+  /** The console ends a trip under way that the phone cannot: completed now, with the reason. */
+  closeTrip(id: number, reason: string, now: string): boolean {
+    return this.close.run({ id, reason, now }).changes > 0;
+  }
+
+  /** Keeps the departure time the phone sent beside the one stored. */
+  setPhoneDeparture(id: number, sent: string): void {
+    this.phoneDeparture.run(sent, id);
   }
 }

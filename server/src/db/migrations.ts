@@ -141,6 +141,16 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       UPDATE tokens SET last_used_at = created_at;
     `,
   },
+  {
+    // A phone's clock that runs ahead no longer dates a trip: the server's time is stored and the
+    // phone's kept beside it. The console may close a trip that is stuck, with its reason.
+    version: 4,
+    sql: `
+      ALTER TABLE trips ADD COLUMN phone_departure_datetime TEXT;
+      ALTER TABLE trips ADD COLUMN phone_arrival_datetime TEXT;
+      ALTER TABLE trips ADD COLUMN close_reason TEXT;
+    `,
+  },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

@@ -68,6 +68,7 @@ export interface TokenOwnerRow {
   user_id: number;
   role: Role;
   driver_id: number | null;
+  created_at: string;
   last_used_at: string;
 }
 
@@ -95,6 +96,11 @@ export interface TripRow {
   reject_reason: string | null;
   created_at: string;
   updated_at: string;
+  /** The phone's own times as it sent them; the columns above hold the server's where the phone ran ahead. */
+  phone_departure_datetime: string | null;
+  phone_arrival_datetime: string | null;
+  /** Why the console closed the trip; null for one the driver completed. */
+  close_reason: string | null;
   v_reg_no: string | null;
   v_plate_number: string | null;
   v_make: string | null;
@@ -168,6 +174,9 @@ export type NewTrip = Omit<
   | 'v_vehicle_type'
   | 'v_fuel_type'
   | 'driver_name'
+  | 'phone_departure_datetime'
+  | 'phone_arrival_datetime'
+  | 'close_reason'
 >;
 
 export type NewMessage = Omit<MessageRow, 'id' | 'trip_id_no' | 'is_read'> & { is_read: boolean };

@@ -1,17 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth/access';
 import { verifyAccountPassword } from '../auth/passwords';
 import { closeSession, openSession } from '../auth/sessions';
-import { CONSOLE_PAGE_MAX, CONSOLE_SIGN_IN_REFUSED, CONSOLE_TRIP_LIMIT, LOCATION_PAGE, THREAD_LIMIT } from '../constants';
+import {
+  CONSOLE_PAGE_MAX,
+  CONSOLE_SIGN_IN_REFUSED,
+  CONSOLE_TRIP_LIMIT,
+  LOCATION_PAGE,
+  THREAD_LIMIT,
+  TRIP_NOT_STUCK,
+} from '../constants';
 import { isoNow, parseId, toIso, type AppContext } from '../context';
 import type { DriverOverviewRow, TripStatus } from '../db/rows';
 import { CITIES } from '../db/cities';
 import { DISPATCHER_USERNAME } from '../db/seed';
 import { HttpError, notFound } from '../errors';
-import { signInGuard } from '../guard/signInLimits';
 import { ageSeconds } from '../fleetView';
 import { consoleTripRecord, lastPositionRecord, locationRecord, messageRecord } from '../records';
 import {
   assignTripBody,
+  closeTripBody,
   consoleLoginBody,
   consolePageQuery,
   consoleMessageBody,
@@ -102,16 +110,21 @@ type ConsoleLogin = { Body: { username?: string; password: string } };
 
 export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const usernameOf = (body: ConsoleLogin['Body']) => body.username || DISPATCHER_USERNAME;
-  const guard = signInGuard(app, ctx.limits, request => `dispatcher:${usernameOf(request.body as ConsoleLogin['Body'])}`);
   app.post<ConsoleLogin>(
     '/console/api/login',
     { schema: { body: consoleLoginBody } },
     async request => {
-      await guard.reserve(request);
-      const account = ctx.store.dispatcherByUsername(usernameOf(request.body));
-      const valid = await verifyAccountPassword(request.body.password, account?.password_hash);
-      if (!account || !valid) throw new HttpError(401, CONSOLE_SIGN_IN_REFUSED);
-      await guard.release(request);
+      const username = usernameOf(request.body);
+      const attempt = ctx.signIns.begin(`dispatcher:${username}`, request.ip);
+      const { account, valid } = await attempt.check(async () => {
+        const found = ctx.store.dispatcherByUsername(username);
+        return { account: found, valid: await verifyAccountPassword(request.body.password, found?.password_hash) };
+      });
+      if (!account || !valid) {
+        attempt.failed();
+        throw new HttpError(401, CONSOLE_SIGN_IN_REFUSED);
+      }
+      attempt.succeeded();
       const token = openSession(ctx, account.id);
       return { token, user: { id: account.id, name: account.name } };
     },
@@ -129,6 +142,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.post('/console/api/logout', async request => closeSession(ctx, request));
+
+  // Every session of the console's account, this one included: a lost laptop's too.
+  app.post('/console/api/sessions/revoke', async request => ({
+    data: { revoked: store.revokeUserTokens(callerOf(request).userId, isoNow(ctx)) },
+  }));
 
   app.get('/console/api/cities', { schema: { querystring: noQuery } }, async () => ({
     data: Object.entries(CITIES).map(([name, place]) => ({ name, ...place })),
@@ -177,6 +195,18 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.code(201);
     return { data: consoleTripRecord(store.trip(id)!) };
   });
+
+  // A trip under way that its phone can no longer complete (lost, broken, its driver gone).
+  app.post<IdParams & { Body: { reason: string } }>(
+    '/console/api/trips/:id/close',
+    { schema: { params: idParams, body: closeTripBody } },
+    async request => {
+      const trip = store.trip(parseId(request.params.id));
+      if (!trip) throw notFound('Trip');
+      if (!store.closeTrip(trip.id, request.body.reason.trim(), isoNow(ctx))) throw new HttpError(409, TRIP_NOT_STUCK);
+      return { data: consoleTripRecord(store.trip(trip.id)!) };
+    },
+  );
 
   /** A paged list of one driver's rows, newest first. */
   const driverList = <Row extends { id: number }, Out>(

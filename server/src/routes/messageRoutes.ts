@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { driverIdOf } from '../auth/access';
+import { callerOf, driverIdOf } from '../auth/access';
 import { THREAD_LIMIT } from '../constants';
 import { isoNow, parseId, type AppContext } from '../context';
 import { notFound } from '../errors';
@@ -30,8 +30,10 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/driver/messages',
     { schema: { body: driverMessageBody } },
     async (request, reply) => {
+      const driverId = driverIdOf(request);
+      ctx.writes.take('message', callerOf(request).tokenId);
       const id = store.insertMessage({
-        driver_id: driverIdOf(request),
+        driver_id: driverId,
         sender_type: 'driver',
         // Left empty so the app labels the driver's own messages itself.
         sender_name: null,

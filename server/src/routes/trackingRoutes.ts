@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { driverIdOf } from '../auth/access';
+import { callerOf, driverIdOf } from '../auth/access';
 import { FIX_CLOCK_TOLERANCE_MS, FIX_TIME_REFUSED, VEHICLE_NOT_YOURS } from '../constants';
 import { isoNow, type AppContext } from '../context';
 import { LocationWriter } from '../db/LocationWriter';
@@ -17,6 +17,7 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: locationUpdateBody } },
     async request => {
       const driverId = driverIdOf(request);
+      ctx.writes.take('position', callerOf(request).tokenId);
       const state = store.driverState(driverId);
       const body = request.body;
       const fixTime = Date.parse(body.timestamp);

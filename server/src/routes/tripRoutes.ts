@@ -4,7 +4,10 @@ import {
   ALREADY_ACTIVE,
   ARRIVAL_BEFORE_DEPARTURE,
   ARRIVAL_CLOCK_SKEW_MS,
+  dateOutOfRange,
   DRIVER_TRIPS_PER_PAGE,
+  EARLIEST_PHONE_DATE_MS,
+  FIX_CLOCK_TOLERANCE_MS,
   VEHICLE_NOT_YOURS,
 } from '../constants';
 import { isoNow, parseId, toIso, type AppContext } from '../context';
@@ -26,6 +29,18 @@ const ACTIONS = {
   start: { from: 'accepted', verb: 'start' },
   complete: { from: 'active', verb: 'complete' },
 } as const satisfies Record<string, { from: TripStatus; verb: string }>;
+
+/**
+ * A trip's date from the phone's clock: refused when no clock of today gives it, and held to the
+ * server's clock when it runs ahead, so a trip started early by the phone can still be completed.
+ */
+function phoneDate(value: string, field: string, now: Date): string {
+  const sent = Date.parse(toIso(value, field));
+  if (sent < EARLIEST_PHONE_DATE_MS || sent > now.getTime() + FIX_CLOCK_TOLERANCE_MS) {
+    throw new HttpError(422, dateOutOfRange(field));
+  }
+  return new Date(Math.min(sent, now.getTime())).toISOString();
+}
 
 export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -65,7 +80,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const driverId = driverIdOf(request);
       const { vehicle_id } = request.body;
-      const departure = toIso(request.body.departure_datetime, 'departure_datetime');
+      const departure = phoneDate(request.body.departure_datetime, 'departure_datetime', ctx.now());
       if (store.driverVehicleId(driverId) !== vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
       if (store.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
       let id: number;
@@ -95,6 +110,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_ACTIVE);
         throw error;
       }
+      store.setPhoneDeparture(id, request.body.departure_datetime);
       reply.code(201);
       return { data: tripRecord(store.trip(id)!) };
     },
@@ -140,17 +156,18 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams, body: completeTripBody } },
     async request => {
       const trip = ownTrip(request.params.id, driverIdOf(request));
-      const arrival = toIso(request.body.actual_arrival_datetime, 'actual_arrival_datetime');
-      // Only a trip under way has a departure; the state machine answers the others. The departure
-      // is the server's clock and the arrival the phone's, so a few minutes of difference are allowed.
-      if (
-        trip.status === 'active' &&
-        trip.departure_datetime !== null &&
-        Date.parse(arrival) < Date.parse(trip.departure_datetime) - ARRIVAL_CLOCK_SKEW_MS
-      ) {
+      const now = ctx.now();
+      const sent = request.body.actual_arrival_datetime;
+      const arrival = phoneDate(sent, 'actual_arrival_datetime', now);
+      // Only a trip under way has a departure; the state machine answers the others. The phone's
+      // clock may run a little behind the server's, so a few minutes of difference are allowed. A
+      // departure stored ahead of the server's clock (before it was held to it) blocks nothing.
+      const departure = trip.departure_datetime === null ? NaN : Math.min(Date.parse(trip.departure_datetime), now.getTime());
+      if (trip.status === 'active' && Date.parse(arrival) < departure - ARRIVAL_CLOCK_SKEW_MS) {
         throw new HttpError(422, ARRIVAL_BEFORE_DEPARTURE);
       }
-      return { data: tripRecord(step(trip, 'complete', () => store.completeTrip(trip.id, arrival, isoNow(ctx)))) };
+      const completed = step(trip, 'complete', () => store.completeTrip(trip.id, arrival, now.toISOString(), sent));
+      return { data: tripRecord(completed) };
     },
   );
 }

@@ -76,7 +76,7 @@ describe('the foreground service', () => {
         taskTitle: 'Rutavia GPS tracking is on',
         taskDesc: 'Waiting for the first position to reach the server.',
         foregroundServiceType: ['location'],
-        taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+        taskIcon: { name: 'ic_stat_tracking', type: 'drawable' },
       }),
     ]);
     expect(mockLibrary.options[0]).not.toHaveProperty('linkingURI');

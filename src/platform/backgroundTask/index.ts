@@ -18,10 +18,10 @@ const TASK_BEGIN_WAIT_MS = 5000;
 const POLL_MS = 100;
 
 const NOTIFICATION_LOOK = {
-  taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+  taskIcon: { name: 'ic_stat_tracking', type: 'drawable' },
   color: '#2563EB',
   // Without a link the notification's tap opens the app's launch screen.
-  foregroundServiceType: ['location' as const],
+  foregroundServiceType: ['location'] as Array<'location'>,
 };
 
 const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));

@@ -18,6 +18,8 @@ export class FakeLocationPermissions implements LocationPermissions {
   checkFailure: Error | undefined;
   /** When set, every request rejects with it. */
   requestFailure: Error | undefined;
+  /** When set, each location request first presses the explanation's neutral button and waits for it. */
+  pressMoreFirst = false;
   readonly requests: Array<{ kind: PermissionKind; rationale?: PermissionRationale }> = [];
   checks = 0;
 
@@ -41,15 +43,20 @@ export class FakeLocationPermissions implements LocationPermissions {
     return this.level < 33 || this.notificationsGranted;
   }
 
+  private async explain(kind: PermissionKind, rationale: PermissionRationale): Promise<void> {
+    this.requests.push({ kind, rationale });
+    if (this.pressMoreFirst) await rationale.more?.open();
+  }
+
   async requestLocation(rationale: PermissionRationale): Promise<LocationAnswer> {
-    this.requests.push({ kind: 'fine', rationale });
+    await this.explain('fine', rationale);
     if (this.requestFailure) throw this.requestFailure;
     if (this.fineAnswer === 'granted') this.fineGranted = true;
     return { fine: this.fineAnswer, coarse: this.coarseAnswer ?? this.fineAnswer };
   }
 
   async requestBackgroundLocation(rationale: PermissionRationale): Promise<PermissionAnswer> {
-    this.requests.push({ kind: 'background', rationale });
+    await this.explain('background', rationale);
     if (this.requestFailure) throw this.requestFailure;
     if (this.backgroundAnswer === 'granted') this.backgroundGranted = true;
     return this.backgroundAnswer;
@@ -74,6 +81,7 @@ export class FakeLocationPermissions implements LocationPermissions {
     this.notificationsAnswer = 'granted';
     this.checkFailure = undefined;
     this.requestFailure = undefined;
+    this.pressMoreFirst = false;
     this.requests.length = 0;
     this.checks = 0;
   }

@@ -16,23 +16,38 @@ function apiLevel(): number {
   return typeof version === 'number' ? version : Number.parseInt(String(version), 10) || 0;
 }
 
-/**
- * The explanation comes before the system's dialog, every time: Google Play asks for this
- * disclosure before a background-location request, and PermissionsAndroid.requestMultiple shows
- * none of its own. "Deny" there answers the request without opening the system's dialog.
- */
-function explain(rationale: PermissionRationale): Promise<boolean> {
+type ExplanationAnswer = 'allow' | 'deny' | 'more';
+
+/** One showing of the explanation; with `more`, Android draws its label as the neutral (leftmost) button. */
+function showExplanation(rationale: PermissionRationale): Promise<ExplanationAnswer> {
   return new Promise(resolve => {
+    const more = rationale.more ? [{ text: rationale.more.label, onPress: () => resolve('more') }] : [];
     Alert.alert(
       rationale.title,
       rationale.message,
       [
-        { text: rationale.buttonNegative, style: 'cancel', onPress: () => resolve(false) },
-        { text: rationale.buttonPositive, onPress: () => resolve(true) },
+        ...more,
+        { text: rationale.buttonNegative, style: 'cancel', onPress: () => resolve('deny') },
+        { text: rationale.buttonPositive, onPress: () => resolve('allow') },
       ],
       { cancelable: false },
     );
   });
+}
+
+/**
+ * The explanation comes before the system's dialog, every time: Google Play asks for this
+ * disclosure before a background-location request, and PermissionsAndroid.requestMultiple shows
+ * none of its own. "Deny" there answers the request without opening the system's dialog. The
+ * neutral button opens the privacy notice; the explanation comes back when the driver does, so
+ * the request waits for an answer rather than being dropped.
+ */
+async function explain(rationale: PermissionRationale): Promise<boolean> {
+  for (;;) {
+    const answer = await showExplanation(rationale);
+    if (answer !== 'more') return answer === 'allow';
+    await rationale.more?.open().catch(() => undefined);
+  }
 }
 
 export const locationPermissions: LocationPermissions = {

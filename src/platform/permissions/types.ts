@@ -7,6 +7,11 @@ export interface PermissionRationale {
   message: string;
   buttonPositive: string;
   buttonNegative: string;
+  /**
+   * A third, neutral button that opens more to read (the privacy notice). `open` resolves when the
+   * driver is back; the explanation then shows again, so the request goes on.
+   */
+  more?: { label: string; open: () => Promise<void> };
 }
 
 /**

@@ -309,6 +309,19 @@ describe('leaving', () => {
     expect(fakes.haptics.patterns).toEqual(['soft']);
   });
 
+  it('opens the privacy notice from a row of the app information, with a soft tap', async () => {
+    const { routes } = await openProfile();
+    // The card of the app information: the nearest container of its header that also holds its rows.
+    let appInformation = hostParent(screen.getByText('APP INFORMATION'));
+    while (!within(appInformation).queryByText('Rutavia GPS Premium')) appInformation = hostParent(appInformation);
+    expect(within(appInformation).queryByText('Sign Out')).toBeNull();
+    const privacyRow = within(appInformation).getByRole('button', { name: 'Privacy Notice' });
+    fireEvent.press(privacyRow);
+    await waitFor(() => expect(routes()).toEqual(['Home', 'Profile', 'PrivacyNotice']));
+    expect(screen.getByText('PrivacyNotice screen')).toBeTruthy();
+    expect(fakes.haptics.patterns).toEqual(['soft']);
+  });
+
   it('hands the status events back to the listener it took them from', async () => {
     const tracking = new FakeTracking();
     const below = jest.fn();

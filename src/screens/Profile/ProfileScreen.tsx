@@ -6,6 +6,7 @@ import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '@/comp
 import { Icon } from '@/components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
+import { PrivacyNoticeRow } from './PrivacyNoticeRow';
 import { displayName, initials, makeModel } from './profileRules';
 import { useTrackingHealth } from '../shared/useTrackingHealth';
 import { TrackingHealthCard } from './TrackingHealthCard';
@@ -127,7 +128,8 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
           <GlassSectionHeader title="App Information" icon="smartphone" />
           <GlassInfoRow icon="smartphone" label="Version" value={APP_VERSION} />
           <GlassInfoRow icon="globe" label="API" value="v1.0" />
-          <GlassInfoRow icon="shield" label="System" value={APP_NAME} last />
+          <GlassInfoRow icon="shield" label="System" value={APP_NAME} />
+          <PrivacyNoticeRow onOpen={() => navigation.navigate('PrivacyNotice')} />
         </GlassCard>
 
         <GlassButton title="Sign Out" icon="logOut" variant="danger" onPress={profile.signOut} style={styles.signOut} />

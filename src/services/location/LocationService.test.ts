@@ -5,6 +5,7 @@ import { FakeAppState } from '@/platform/appState/fake';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
+import { PrivacyNotice } from '../privacy/privacyNotice';
 import { sessionStore } from '../session/SessionStore';
 import { FakeFleetApi, httpError, networkDown } from '@test/fakeFleetApi';
 import { LocationService } from './LocationService';
@@ -655,14 +656,15 @@ describe('permissions', () => {
 
   const FINE = {
     title: 'Location Permission Required',
-    message: 'Rutavia needs access to your location for GPS tracking during trips.',
+    message:
+      'Rutavia needs access to your location for GPS tracking during trips. Your fleet managers see your position while you are signed in and tracking is on.',
     buttonPositive: 'Allow',
     buttonNegative: 'Deny',
   };
   const BACKGROUND = {
     title: 'Background Location Required',
     message:
-      'Rutavia needs background location access to continue tracking when the app is minimized or closed. This is essential for fleet management.',
+      'Rutavia needs background location access to continue tracking when the app is minimized or closed. This is essential for fleet management. Your fleet managers see your position while you are signed in and tracking is on.',
     buttonPositive: 'Allow All The Time',
     buttonNegative: 'Deny',
   };
@@ -675,6 +677,39 @@ describe('permissions', () => {
     permissions.level = level;
     await expect(service.requestPermissions()).resolves.toEqual({ granted: true });
     expect(permissions.requests).toEqual(asked);
+  });
+
+  it('offers the privacy notice on both explanations and asks on once the driver is back from it', async () => {
+    const { api, geo, permissions, appState } = setup();
+    const notice = new PrivacyNotice();
+    const backFromNotice: Array<() => void> = [];
+    notice.setOpener(() => new Promise<void>(resolve => backFromNotice.push(resolve)));
+    permissions.fineGranted = false;
+    permissions.pressMoreFirst = true;
+    const service = new LocationService({ api, store: sessionStore, geolocation: geo, permissions, appState, privacyNotice: notice });
+    let answered = false;
+    const asking = service.requestPermissions().finally(() => {
+      answered = true;
+    });
+
+    await flushPromises();
+    // The notice is open over the fine-location explanation: nothing is answered yet.
+    expect(permissions.requests.map(r => r.kind)).toEqual(['fine']);
+    expect(backFromNotice).toHaveLength(1);
+    expect(answered).toBe(false);
+
+    backFromNotice[0]();
+    await flushPromises();
+    expect(permissions.requests.map(r => r.kind)).toEqual(['fine', 'background']);
+    expect(answered).toBe(false);
+
+    backFromNotice[1]();
+    await expect(asking).resolves.toEqual({ granted: true });
+    expect(permissions.requests.map(r => [r.rationale?.title, r.rationale?.more?.label])).toEqual([
+      [FINE.title, 'Privacy Notice'],
+      [BACKGROUND.title, 'Privacy Notice'],
+    ]);
+    service.destroy();
   });
 
   it('a refused background permission still grants, with a warning', async () => {

@@ -5,6 +5,7 @@ import { locationPermissions, type LocationPermissions } from '@/platform/permis
 import { fleetApi, type FleetApi } from '../api';
 import { describeFailure } from '../errors';
 import { log } from '../log';
+import { privacyNotice as appPrivacyNotice, type PrivacyNotice } from '../privacy/privacyNotice';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 import { NO_BACKGROUND_TASK, TrackingBackgroundService, trackingNotice } from './backgroundService';
 import { FixSender } from './fixSender';
@@ -41,6 +42,8 @@ export interface LocationServiceDeps {
   appState: AppStateSource;
   /** Keeps tracking alive with the screen off; absent: nothing does (tests of other rules). */
   backgroundTask?: BackgroundTask;
+  /** Offered from the location explanations; absent: they show no way to it. */
+  privacyNotice?: Pick<PrivacyNotice, 'open'>;
   now?: () => number;
 }
 
@@ -149,6 +152,7 @@ export class LocationService {
       onFineRefused: () => {
         this._permissionDenied = true;
       },
+      privacyNotice: deps.privacyNotice,
     });
     this.runLog = new TrackingRunLog(deps.store, this.now, (message, error) =>
       log.warn(`${TAG} ${message}`, describeFailure(error)),
@@ -496,4 +500,5 @@ export const locationService = new LocationService({
   permissions: locationPermissions,
   appState: phoneAppState,
   backgroundTask: phoneBackgroundTask,
+  privacyNotice: appPrivacyNotice,
 });

@@ -1,5 +1,6 @@
 import type { LocationPermissions, PermissionRationale } from '@/platform/permissions';
 import { log } from '../log';
+import { PRIVACY_NOTICE_TITLE, type PrivacyNotice } from '../privacy/privacyNotice';
 import { TAG } from './logTag';
 import { TrackingMessages, type PermissionResult, type PermissionStatus } from './types';
 import { describeFailure } from '../errors';
@@ -11,7 +12,8 @@ const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 
 export const FINE_LOCATION_RATIONALE: PermissionRationale = {
   title: 'Location Permission Required',
-  message: 'Rutavia needs access to your location for GPS tracking during trips.',
+  message:
+    'Rutavia needs access to your location for GPS tracking during trips. Your fleet managers see your position while you are signed in and tracking is on.',
   buttonPositive: 'Allow',
   buttonNegative: 'Deny',
 };
@@ -19,7 +21,7 @@ export const FINE_LOCATION_RATIONALE: PermissionRationale = {
 export const BACKGROUND_LOCATION_RATIONALE: PermissionRationale = {
   title: 'Background Location Required',
   message:
-    'Rutavia needs background location access to continue tracking when the app is minimized or closed. This is essential for fleet management.',
+    'Rutavia needs background location access to continue tracking when the app is minimized or closed. This is essential for fleet management. Your fleet managers see your position while you are signed in and tracking is on.',
   buttonPositive: 'Allow All The Time',
   buttonNegative: 'Deny',
 };
@@ -30,6 +32,8 @@ export interface PermissionFlowDeps {
   noticeShown: () => boolean;
   /** Told when the driver refused fine location. */
   onFineRefused: () => void;
+  /** Offered from both location explanations; absent: they show no way to it. */
+  privacyNotice?: Pick<PrivacyNotice, 'open'>;
 }
 
 /**
@@ -41,6 +45,8 @@ export class LocationPermissionFlow {
   private readonly permissions: LocationPermissions;
   private readonly noticeShown: () => boolean;
   private readonly onFineRefused: () => void;
+  private readonly fineRationale: PermissionRationale;
+  private readonly backgroundRationale: PermissionRationale;
   private locationAsk: Promise<PermissionResult> | undefined;
   private backgroundAsk: Promise<void> | undefined;
   private notificationsAsk: Promise<void> | undefined;
@@ -49,6 +55,10 @@ export class LocationPermissionFlow {
     this.permissions = deps.permissions;
     this.noticeShown = deps.noticeShown;
     this.onFineRefused = deps.onFineRefused;
+    const notice = deps.privacyNotice;
+    const more = notice ? { more: { label: PRIVACY_NOTICE_TITLE, open: () => notice.open() } } : {};
+    this.fineRationale = { ...FINE_LOCATION_RATIONALE, ...more };
+    this.backgroundRationale = { ...BACKGROUND_LOCATION_RATIONALE, ...more };
   }
 
   async check(): Promise<PermissionStatus> {
@@ -78,7 +88,7 @@ export class LocationPermissionFlow {
   }
 
   private async askLocation(): Promise<PermissionResult> {
-    const answer = await this.permissions.requestLocation(FINE_LOCATION_RATIONALE);
+    const answer = await this.permissions.requestLocation(this.fineRationale);
     if (answer.fine !== 'granted') {
       this.onFineRefused();
       if (answer.coarse === 'granted') {
@@ -97,7 +107,7 @@ export class LocationPermissionFlow {
     if (this.backgroundAsk) return this.backgroundAsk;
     const ask = (async () => {
       if (checkFirst && (await this.permissions.isBackgroundLocationGranted().catch(() => false))) return;
-      const background = await this.permissions.requestBackgroundLocation(BACKGROUND_LOCATION_RATIONALE);
+      const background = await this.permissions.requestBackgroundLocation(this.backgroundRationale);
       if (background !== 'granted') {
         log.warn('Background location not granted - tracking will stop when app is minimized');
       }

@@ -1,0 +1,102 @@
+import React from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ScreenProps } from '@/app/routes';
+import { GlassCard } from '@/components/glass';
+import { Icon } from '@/components/Icon';
+import { PRIVACY_NOTICE_TITLE } from '@/services/privacy/privacyNotice';
+import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
+import { themedStyles } from '@/theme/themedStyles';
+import { NOTICE_INTRO, NOTICE_SECTIONS, type NoticeSection } from './privacyNoticeText';
+import { usePrivacyNotice } from './usePrivacyNotice';
+
+/** What the app collects, when, who sees it, how long it is kept and how to stop it. */
+export function PrivacyNoticeScreen({ navigation }: ScreenProps<'PrivacyNotice'>) {
+  const { colors } = useTheme();
+  const styles = makeStyles(colors);
+  const insets = useSafeAreaInsets();
+  const { goBack } = usePrivacyNotice(navigation);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {PRIVACY_NOTICE_TITLE}
+        </Text>
+        <View style={styles.back} />
+      </View>
+
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxxl }]}
+        showsVerticalScrollIndicator={false}>
+        <GlassCard intensity="strong" style={styles.card}>
+          <Text style={styles.intro}>{NOTICE_INTRO}</Text>
+        </GlassCard>
+        {NOTICE_SECTIONS.map(section => (
+          <Section key={section.title} section={section} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Section({ section }: { section: NoticeSection }) {
+  const { colors } = useTheme();
+  const styles = makeStyles(colors);
+  return (
+    <GlassCard style={styles.card}>
+      <View style={styles.sectionHead}>
+        <View style={styles.sectionIcon}>
+          <Icon name={section.icon} size={16} color={colors.primary} />
+        </View>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {section.title}
+        </Text>
+      </View>
+      {section.lines.map(line => (
+        <View key={line} style={styles.point}>
+          <View style={styles.bullet} />
+          <Text style={styles.line}>{line}</Text>
+        </View>
+      ))}
+    </GlassCard>
+  );
+}
+
+const makeStyles = themedStyles(colors => ({
+  root: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
+  back: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.75, backgroundColor: colors.surface1 },
+  headerTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
+  card: { padding: Spacing.lg, marginBottom: Spacing.lg },
+  intro: { color: colors.textSecondary, fontSize: Typography.sm, lineHeight: 20 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
+  sectionIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: Radius.sm,
+    backgroundColor: colors.primaryGhost,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: Spacing.md,
+  },
+  sectionTitle: { color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.bold },
+  point: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Spacing.xs },
+  bullet: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.primary, marginTop: 7, marginEnd: Spacing.sm },
+  line: { flex: 1, color: colors.textSecondary, fontSize: Typography.sm, lineHeight: 20 },
+}));
