@@ -4,9 +4,8 @@ import { PremiumAlert } from '@/components/alert';
 import { isoNow, serverMessage, type Trip } from '@/services/api';
 import { messageOf } from '@/services/errors';
 import { Feedback } from '@/services/feedback';
-import { parseInteger } from '@/services/location/locationUpdate';
 import { log } from '@/services/log';
-import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
+import { storedVehicle } from '@/services/session/vehicle';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import type { HomeApi } from './useHome';
 
@@ -38,7 +37,7 @@ export function useStartTrip(
     Feedback.buttonPrimary();
     let id: number | null = null;
     try {
-      id = parseInteger(await sessionStore.get(StorageKeys.vehicleId));
+      id = await storedVehicle.id();
     } catch (error) {
       log.warn('[HomeScreen] vehicle_id could not be read:', messageOf(error));
     }
