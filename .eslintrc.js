@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const nativeLibraries = [
   '@react-native-async-storage/async-storage',
   'react-native-keychain',
@@ -23,6 +26,59 @@ const layerZones = layers.slice(1).map((layer, index) => ({
   except: layer === 'screens' ? ['./routes.ts'] : [],
   message: `src/${layer} may import only the layers below it.`,
 }));
+const serverFromApp = { target: './server', from: './src', message: 'The fleet server shares no code with the app.' };
+const serverZone = { target: './src', from: './server', message: 'The app and the fleet server share no code.' };
+
+// Every folder of src/screens is one screen, except shared/, which every screen may import.
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter(entry => entry.isDirectory())
+  .map(entry => entry.name);
+const screenZones = screenFolders.map(name => ({
+  target: `./src/screens/${name}`,
+  from: './src/screens',
+  except: name === 'shared' ? ['./shared'] : [`./${name}`, './shared'],
+  message: 'A screen imports no other screen: what several screens use lives in src/screens/shared.',
+}));
+
+// What the shipped app may not reach: fakes, test harnesses and the shared test helpers.
+const fakeZone = {
+  target: './src',
+  from: ['./src/**/fake*.{ts,tsx}', './src/**/testing/**', './test/**'],
+  message: 'Production code imports no fake, test harness or test helper (@test/).',
+};
+
+// Haptics are played through services/feedback (Feedback, Haptics, playHaptic), never straight.
+const servicesOutsideFeedback = fs
+  .readdirSync(path.join(__dirname, 'src/services'), { withFileTypes: true })
+  .filter(entry => entry.isDirectory() && entry.name !== 'feedback')
+  .map(entry => `./src/services/${entry.name}`);
+const hapticsZone = {
+  target: ['./src/app', './src/screens', './src/components', './src/theme', './src/services/*.{ts,tsx}', ...servicesOutsideFeedback],
+  from: './src/platform/haptics',
+  message: 'Haptics go through services/feedback: Feedback, Haptics or playHaptic.',
+};
+
+// Stored values are read and written by the services beside them; screens call those.
+const sessionStoreZone = {
+  target: ['./src/app', './src/screens', './src/components'],
+  from: './src/services/session/SessionStore.ts',
+  message: 'Reach stored values through the service that owns them, not through the session store.',
+};
+
+// Imports name their layer instead of climbing: two folders up, or out of a layer's top folder, is an alias.
+const climbingMessage = 'Imports name their layer instead of climbing: write @/<layer>/... (only ./ and one ../ inside a layer stay relative).';
+function climbing(pattern) {
+  const literal = `Literal[value=${pattern}]`;
+  return [
+    `ImportDeclaration > ${literal}.source`,
+    `ExportNamedDeclaration > ${literal}.source`,
+    `ExportAllDeclaration > ${literal}.source`,
+    `ImportExpression > ${literal}.source`,
+    `CallExpression[callee.name='require'] > ${literal}.arguments`,
+    `CallExpression[callee.object.name='jest'] > ${literal}.arguments`,
+  ].map(selector => ({ selector, message: climbingMessage }));
+}
 
 module.exports = {
   root: true,
@@ -44,16 +100,27 @@ module.exports = {
     {
       files: ['src/**/*.{ts,tsx,js}'],
       rules: {
+        'import/no-restricted-paths': ['error', { zones: [...layerZones, serverZone] }],
+        'no-restricted-imports': ['error', serverOnly],
+        'no-restricted-syntax': ['error', ...climbing('/^(\\.\\.\\/){2}/')],
+        // Each effect says what it reads; useEffectEvent covers what it must read without re-running.
+        'eslint-comments/no-restricted-disable': ['error', 'react-hooks/exhaustive-deps'],
+      },
+    },
+    {
+      // From a layer's top folder, one step up already leaves the layer.
+      files: ['src/*/*.{ts,tsx,js}'],
+      rules: { 'no-restricted-syntax': ['error', ...climbing('/^\\.\\.\\//')] },
+    },
+    {
+      // What ships. Tests, harnesses and fakes may reach across screens and into fakes.
+      files: ['src/**/*.{ts,tsx,js}'],
+      excludedFiles: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/fake*.ts', '**/fake*.tsx'],
+      rules: {
         'import/no-restricted-paths': [
           'error',
-          {
-            zones: [
-              ...layerZones,
-              { target: './src', from: './server', message: 'The app and the fleet server share no code.' },
-            ],
-          },
+          { zones: [...layerZones, serverZone, ...screenZones, fakeZone, hapticsZone, sessionStoreZone] },
         ],
-        'no-restricted-imports': ['error', serverOnly],
       },
     },
     {
@@ -61,6 +128,15 @@ module.exports = {
       files: ['src/**/*.{ts,tsx,js}'],
       excludedFiles: ['src/platform/**'],
       rules: {
+        // Which platform runs is the file's extension (index.web.ts) or a capability of src/platform.
+        'no-restricted-properties': [
+          'error',
+          ...['OS', 'select'].map(property => ({
+            object: 'Platform',
+            property,
+            message: 'Platform differences live in src/platform: use or add a capability there.',
+          })),
+        ],
         'no-restricted-imports': [
           'error',
           {
@@ -87,6 +163,10 @@ module.exports = {
       rules: { 'no-console': 'off' },
     },
     {
+      files: ['server/**/*.ts'],
+      rules: { 'import/no-restricted-paths': ['error', { zones: [serverFromApp] }] },
+    },
+    {
       // What two routes share lives in server/src/constants.ts or a module beside it, not in either route.
       files: ['server/src/routes/**/*.ts'],
       rules: {
@@ -94,6 +174,7 @@ module.exports = {
           'error',
           {
             zones: [
+              serverFromApp,
               {
                 target: './server/src/routes',
                 from: './server/src/routes',

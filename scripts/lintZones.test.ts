@@ -4,16 +4,23 @@ import { ESLint } from 'eslint';
 const root = path.resolve(__dirname, '..');
 const eslint = new ESLint({ cwd: root });
 
-/** The rules that fire on one import line written into a file at `file` (which need not exist). */
-async function firedRules(file: string, importLine: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${importLine}\n\nexport const probe = typeof imported;\n`, {
-    filePath: path.join(root, file),
-  });
-  return result.messages.map(m => m.ruleId ?? m.message).filter(rule => rule === 'import/no-restricted-paths' || rule === 'no-restricted-imports');
-}
-
 const LAYER = 'import/no-restricted-paths';
 const PACKAGE = 'no-restricted-imports';
+const CLIMB = 'no-restricted-syntax';
+const PLATFORM = 'no-restricted-properties';
+const DISABLE = 'eslint-comments/no-restricted-disable';
+const DEPS = 'react-hooks/exhaustive-deps';
+
+/** The watched rules that fire on `code` written into a file at `file` (which need not exist). */
+async function lintedRules(file: string, code: string, watched: readonly string[]): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map(m => m.ruleId ?? m.message).filter(rule => watched.includes(rule));
+}
+
+/** The zone and package rules that fire on one import line. */
+async function firedRules(file: string, importLine: string): Promise<string[]> {
+  return lintedRules(file, `${importLine}\n\nexport const probe = typeof imported;\n`, [LAYER, PACKAGE]);
+}
 
 describe('the layers refuse imports that point the wrong way', () => {
   it.each([
@@ -44,11 +51,124 @@ describe('the layers refuse imports that point the wrong way', () => {
     ['a screen importing a component and a service', 'src/screens/probe.ts', "import * as imported from '../components/Icon';\nimport * as other from '../services/log';"],
     ['a component importing the theme', 'src/components/probe.tsx', "import * as imported from '../theme/tokens';"],
     ['the theme importing a service', 'src/theme/probe.ts', "import * as imported from '../services/preferences/ThemePreference';"],
-    ['a service importing the platform', 'src/services/probe.ts', "import * as imported from '../platform/haptics';"],
+    ['a service importing the platform', 'src/services/probe.ts', "import * as imported from '../platform/vibration';"],
     ['the app importing a screen', 'src/app/probe.ts', "import * as imported from '../screens/Home/HomeScreen';"],
     ['a server route importing the shared constants', 'server/src/routes/probeRoutes.ts', "import * as imported from '../constants';"],
     ['a screen importing a service by its alias', 'src/screens/Home/probe.ts', "import * as imported from '@/services/log';"],
   ])('%s is allowed', async (_case, file, importLine) => {
     expect(await firedRules(file, importLine)).toEqual([]);
+  });
+});
+
+describe('what ships reaches no other screen, no fake and no stored value behind its service', () => {
+  it.each([
+    ['a screen importing another screen', 'src/screens/Profile/probe.ts', "import * as imported from '../Home/HomeScreen';"],
+    ['a screen importing another screen by its alias', 'src/screens/Trip/probe.tsx', "import * as imported from '@/screens/LiveMap/liveMapRules';"],
+    ['the shared screen parts importing a screen', 'src/screens/shared/probe.ts', "import * as imported from '../Home/homeRules';"],
+    ['a service importing a platform fake', 'src/services/probe.ts', "import * as imported from '@/platform/storage/fake';"],
+    ['a component importing a fake component', 'src/components/probe.tsx', "import * as imported from '@/platform/gradient/fake';"],
+    ['a screen importing its own test harness', 'src/screens/Home/probe.ts', "import * as imported from './testing/renderScreens';"],
+    ['a screen importing a fake beside a service', 'src/screens/Home/probe.ts', "import * as imported from '@/services/location/fakeTrackingApi';"],
+    ['the app importing a shared test helper', 'src/app/probe.ts', "import * as imported from '@test/timers';"],
+    ['the app playing haptics straight', 'src/app/probe.ts', "import * as imported from '@/platform/haptics';"],
+    ['a service beside feedback playing haptics straight', 'src/services/notifications/probe.ts', "import * as imported from '@/platform/haptics';"],
+    ['a top-level service playing haptics straight', 'src/services/probe.ts', "import * as imported from './../platform/haptics';"],
+    ['a screen reading the session store', 'src/screens/Home/probe.ts', "import * as imported from '@/services/session/SessionStore';"],
+    ['a component reading the session store', 'src/components/probe.tsx', "import type { SessionStore as imported } from '@/services/session/SessionStore';"],
+    ['the app reading the session store', 'src/app/probe.ts', "import * as imported from '@/services/session/SessionStore';"],
+    ['the fleet server importing the app', 'server/src/probe.ts', "import * as imported from '../../src/services/log';"],
+    ['a server route importing the app', 'server/src/routes/probeRoutes.ts', "import * as imported from '../../../src/services/api/records';"],
+  ])('%s is refused', async (_case, file, importLine) => {
+    expect(await firedRules(file, importLine)).toEqual([LAYER]);
+  });
+
+  it.each([
+    ['a screen importing its own folder', 'src/screens/Home/probe.ts', "import * as imported from './homeRules';"],
+    ['a screen importing the shared screen parts', 'src/screens/Trip/probe.ts', "import * as imported from '../shared/elapsed';"],
+    ["a screen's test importing another screen's harness", 'src/screens/Profile/probe.test.tsx', "import * as imported from '../Home/testing/fakeTracking';"],
+    ['a test importing a fake', 'src/services/location/probe.test.ts', "import * as imported from './fakeTrackingApi';"],
+    ['a test harness importing a shared test helper', 'src/screens/Home/testing/probe.tsx', "import * as imported from '@test/platform';"],
+    ['a fake importing another fake', 'src/platform/storage/fakeProbe.ts', "import * as imported from '../appState/fake';"],
+    ['a shared test helper importing a fake', 'test/probe.ts', "import * as imported from '@/platform/haptics/fake';"],
+    ['a browser test importing a screen rule', 'e2e/probe.ts', "import * as imported from '@/screens/LiveMap/mapConfig';"],
+    ['a benchmark importing a fake', 'bench/probe.ts', "import * as imported from '@/services/location/fakeTrackingApi';"],
+    ['feedback playing haptics', 'src/services/feedback/probe.ts', "import * as imported from '@/platform/haptics';"],
+    ['the app playing haptics through feedback', 'src/app/probe.ts', "import * as imported from '@/services/feedback';"],
+    ["a test giving a screen the phone's haptics", 'src/screens/Messages/probe.test.tsx', "import * as imported from '@/platform/haptics';"],
+    ['a screen reading the stored vehicle', 'src/screens/Home/probe.ts', "import * as imported from '@/services/session/vehicle';"],
+    ['a service reading the session store', 'src/services/trips/probe.ts', "import * as imported from '../session/SessionStore';"],
+    ["a screen's test wiring a service to the session store", 'src/screens/Home/probe.test.tsx', "import * as imported from '@/services/session/SessionStore';"],
+    ['the browser tests starting the fleet server', 'e2e/support/probe.ts', "import * as imported from '../../server/src';"],
+  ])('%s is allowed', async (_case, file, importLine) => {
+    expect(await firedRules(file, importLine)).toEqual([]);
+  });
+});
+
+describe('imports name their layer instead of climbing', () => {
+  const probe = (statement: string) => `${statement}\n\nexport const probe = 1;\n`;
+
+  it.each([
+    ['two folders up', 'src/services/location/probe.ts', "import { log } from '../../services/log';"],
+    ['out of a layer from its top folder', 'src/app/probe.ts', "import { log } from '../services/log';"],
+    ['three folders up inside a screen', 'src/screens/LiveMap/mapPage/probe.ts', "import { formatElapsed } from '../../../screens/shared/elapsed';"],
+    ['a re-export', 'src/components/glass/probe.ts', "export * from '../../theme/tokens';"],
+    ['a named re-export', 'src/theme/probe.ts', "export { log } from '../services/log';"],
+    ['a lazy import', 'src/app/probe.ts', "export const later = () => import('../screens/Home/HomeScreen');"],
+    ['a require', 'src/app/probe.test.tsx', "const { log } = require('../services/log');"],
+    ['a mocked module', 'src/app/probe.test.tsx', "jest.mock('../services/log');"],
+  ])('%s is refused', async (_case, file, statement) => {
+    expect(await lintedRules(file, probe(statement), [CLIMB])).toEqual([CLIMB]);
+  });
+
+  it.each([
+    ['a neighbour', 'src/screens/Home/probe.ts', "import { badgeText } from './homeRules';"],
+    ['one folder up inside a layer', 'src/screens/Trip/probe.ts', "import { formatElapsed } from '../shared/elapsed';"],
+    ["one folder up inside a screen's own parts", 'src/screens/LiveMap/mapPage/probe.ts', "import { LOADING_MAX_MS } from '../useLiveMap';"],
+    ['an alias from a top folder', 'src/app/probe.ts', "import { log } from '@/services/log';"],
+    ['a mocked module by its alias', 'src/app/probe.test.tsx', "jest.mock('@/services/log');"],
+  ])('%s is allowed', async (_case, file, statement) => {
+    expect(await lintedRules(file, probe(statement), [CLIMB])).toEqual([]);
+  });
+});
+
+describe('which platform runs is asked of src/platform only', () => {
+  const code = (expression: string) => `import { Platform } from 'react-native';\n\nexport const probe = ${expression};\n`;
+
+  it.each([
+    ['a screen testing Platform.OS', 'src/screens/Login/probe.tsx', "Platform.OS === 'ios'"],
+    ['a component picking by Platform.select', 'src/components/probe.tsx', "Platform.select({ ios: 1, default: 2 })"],
+    ['a service testing Platform.OS', 'src/services/probe.ts', "Platform.OS === 'web'"],
+  ])('%s is refused', async (_case, file, expression) => {
+    expect(await lintedRules(file, code(expression), [PLATFORM])).toEqual([PLATFORM]);
+  });
+
+  it.each([
+    ['a platform capability', 'src/platform/keyboard/probe.ts', "Platform.OS === 'ios'"],
+    ['a screen reading another Platform field', 'src/screens/Login/probe.tsx', 'Platform.Version'],
+  ])('%s may', async (_case, file, expression) => {
+    expect(await lintedRules(file, code(expression), [PLATFORM])).toEqual([]);
+  });
+});
+
+describe('the dependency check stays on', () => {
+  const hook = (body: string) =>
+    `import { useEffect, useEffectEvent } from 'react';\n\nexport function useProbe(value: number, report: (n: number) => void) {\n${body}\n}\n`;
+  const reads = '  useEffect(() => {\n    report(value);\n    // eslint-disable-next-line react-hooks/exhaustive-deps\n  }, []);';
+
+  it.each([
+    ['for the next line', 'src/screens/Home/probe.ts', reads],
+    ['for a whole file', 'src/services/session/probe.tsx', `/* eslint-disable react-hooks/exhaustive-deps */\n${reads.replace(/.*eslint-disable-next-line.*\n/, '')}`],
+  ])('turning it off %s is refused', async (_case, file, body) => {
+    expect(await lintedRules(file, hook(body), [DISABLE])).toEqual([DISABLE]);
+  });
+
+  it('an effect that reads props without naming them fails it', async () => {
+    const body = '  useEffect(() => {\n    report(value);\n  }, []);';
+    expect(await lintedRules('src/screens/Home/probe.ts', hook(body), [DEPS, DISABLE])).toEqual([DEPS]);
+  });
+
+  it('an effect that reads the latest props through useEffectEvent passes it', async () => {
+    const body = '  const onOpen = useEffectEvent(() => report(value));\n  useEffect(() => {\n    onOpen();\n  }, []);';
+    expect(await lintedRules('src/screens/Home/probe.ts', hook(body), [DEPS, DISABLE])).toEqual([]);
   });
 });

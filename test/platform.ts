@@ -13,6 +13,8 @@ import { geolocation } from '../src/platform/geolocation';
 import type { FakeGeolocation } from '../src/platform/geolocation/fake';
 import { haptics } from '../src/platform/haptics';
 import type { FakeHaptics } from '../src/platform/haptics/fake';
+import { keyboard } from '../src/platform/keyboard';
+import type { FakeKeyboard } from '../src/platform/keyboard/fake';
 import { locationPermissions } from '../src/platform/permissions';
 import type { FakeLocationPermissions } from '../src/platform/permissions/fake';
 import { secureStorage } from '../src/platform/secureStorage';
@@ -37,6 +39,7 @@ export const fakes = {
   geolocation: geolocation as FakeGeolocation,
   permissions: locationPermissions as FakeLocationPermissions,
   haptics: haptics as FakeHaptics,
+  keyboard: keyboard as FakeKeyboard,
   webView: (WebView as unknown as FakeWebViewComponent).host,
   backgroundTask: backgroundTask as FakeBackgroundTask,
   systemSettings: systemSettings as FakeSystemSettings,
@@ -66,6 +69,7 @@ export function resetPlatformFakes(): void {
   fakes.geolocation.reset();
   fakes.permissions.reset();
   fakes.haptics.reset();
+  fakes.keyboard.reset();
   fakes.webView.reset();
   fakes.backgroundTask.reset();
   fakes.systemSettings.reset();

@@ -56,6 +56,10 @@ jest.mock('../src/platform/systemSettings', () => {
   const { FakeSystemSettings } = jest.requireActual('../src/platform/systemSettings/fake');
   return { systemSettings: new FakeSystemSettings() };
 });
+jest.mock('../src/platform/keyboard', () => {
+  const { FakeKeyboard } = jest.requireActual('../src/platform/keyboard/fake');
+  return { keyboard: new FakeKeyboard() };
+});
 jest.mock('../src/platform/webview', () => {
   const { FakeWebViewHost } = jest.requireActual('../src/platform/webview/fake');
   return { WebView: new FakeWebViewHost().WebView };

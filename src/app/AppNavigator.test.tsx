@@ -15,7 +15,7 @@ import type { RouteName } from './routes';
  */
 function mockScreen(route: string) {
   const { Text, View } = require('react-native');
-  const { useAuth } = require('../services/session/AuthContext');
+  const { useAuth } = require('@/services/session/AuthContext');
   return function StandIn() {
     const { user, loading } = useAuth();
     const auth = loading ? 'reading session' : user ? `signed in as ${user.name}` : 'signed out';
@@ -28,15 +28,15 @@ function mockScreen(route: string) {
   };
 }
 
-jest.mock('../screens/Login/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
-jest.mock('../screens/Home/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
-jest.mock('../screens/Trip/TripScreen', () => ({ TripScreen: mockScreen('Trip') }));
-jest.mock('../screens/TripHistory/TripHistoryScreen', () => ({ TripHistoryScreen: mockScreen('History') }));
-jest.mock('../screens/Profile/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
-jest.mock('../screens/AssignedTrips/AssignedTripsScreen', () => ({ AssignedTripsScreen: mockScreen('AssignedTrips') }));
-jest.mock('../screens/Messages/MessagesScreen', () => ({ MessagesScreen: mockScreen('Messages') }));
-jest.mock('../screens/LiveMap/LiveMapScreen', () => ({ LiveMapScreen: mockScreen('LiveMap') }));
-jest.mock('../screens/PrivacyNotice/PrivacyNoticeScreen', () => ({ PrivacyNoticeScreen: mockScreen('PrivacyNotice') }));
+jest.mock('@/screens/Login/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
+jest.mock('@/screens/Home/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
+jest.mock('@/screens/Trip/TripScreen', () => ({ TripScreen: mockScreen('Trip') }));
+jest.mock('@/screens/TripHistory/TripHistoryScreen', () => ({ TripHistoryScreen: mockScreen('History') }));
+jest.mock('@/screens/Profile/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
+jest.mock('@/screens/AssignedTrips/AssignedTripsScreen', () => ({ AssignedTripsScreen: mockScreen('AssignedTrips') }));
+jest.mock('@/screens/Messages/MessagesScreen', () => ({ MessagesScreen: mockScreen('Messages') }));
+jest.mock('@/screens/LiveMap/LiveMapScreen', () => ({ LiveMapScreen: mockScreen('LiveMap') }));
+jest.mock('@/screens/PrivacyNotice/PrivacyNoticeScreen', () => ({ PrivacyNoticeScreen: mockScreen('PrivacyNotice') }));
 
 const ALL_ROUTES: RouteName[] = [
   'Login',

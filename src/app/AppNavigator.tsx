@@ -5,15 +5,15 @@ import {
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { AssignedTripsScreen } from '../screens/AssignedTrips/AssignedTripsScreen';
-import { HomeScreen } from '../screens/Home/HomeScreen';
-import { LiveMapScreen } from '../screens/LiveMap/LiveMapScreen';
-import { LoginScreen } from '../screens/Login/LoginScreen';
-import { MessagesScreen } from '../screens/Messages/MessagesScreen';
-import { PrivacyNoticeScreen } from '../screens/PrivacyNotice/PrivacyNoticeScreen';
-import { ProfileScreen } from '../screens/Profile/ProfileScreen';
-import { TripHistoryScreen } from '../screens/TripHistory/TripHistoryScreen';
-import { TripScreen } from '../screens/Trip/TripScreen';
+import { AssignedTripsScreen } from '@/screens/AssignedTrips/AssignedTripsScreen';
+import { HomeScreen } from '@/screens/Home/HomeScreen';
+import { LiveMapScreen } from '@/screens/LiveMap/LiveMapScreen';
+import { LoginScreen } from '@/screens/Login/LoginScreen';
+import { MessagesScreen } from '@/screens/Messages/MessagesScreen';
+import { PrivacyNoticeScreen } from '@/screens/PrivacyNotice/PrivacyNoticeScreen';
+import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
+import { TripHistoryScreen } from '@/screens/TripHistory/TripHistoryScreen';
+import { TripScreen } from '@/screens/Trip/TripScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -7,9 +7,9 @@ import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { fakes } from '@test/platform';
 import { hostParent, styleOf } from '@test/renderWithProviders';
 import { flushPromises } from '@test/timers';
-import { PremiumAlert } from '../components/alert';
-import { notificationPoller, type NotificationEvent } from '../services/notifications/NotificationPoller';
-import { ThemePalettes } from '../theme/ThemeContext';
+import { PremiumAlert } from '@/components/alert';
+import { notificationPoller, type NotificationEvent } from '@/services/notifications/NotificationPoller';
+import { ThemePalettes } from '@/theme/ThemeContext';
 import AppRoot from './AppRoot';
 
 const fleet = setUpFleetStandIn();

@@ -1,4 +1,4 @@
-import { useAuth } from '../services/session/AuthContext';
+import { useAuth } from '@/services/session/AuthContext';
 import { defaultSignInWatcherDeps, useSignInWatcher, type SignInWatcherDeps } from './useSignInWatcher';
 
 export interface SignInWatcherProps {

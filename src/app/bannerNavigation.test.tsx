@@ -5,9 +5,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
-import type { NotificationEvent } from '../services/notifications/NotificationPoller';
-import { ThemeProvider } from '../theme/ThemeContext';
-import { NotificationBanner } from '../components/banner/NotificationBanner';
+import type { NotificationEvent } from '@/services/notifications/NotificationPoller';
+import { ThemeProvider } from '@/theme/ThemeContext';
+import { NotificationBanner } from '@/components/banner/NotificationBanner';
 import { openAssignedTrips, openMessages } from './bannerNavigation';
 import { NotificationSource } from '@test/notificationSource';
 

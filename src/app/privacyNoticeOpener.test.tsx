@@ -9,7 +9,7 @@ import { LocationPermissionFlow } from '@/services/location/permissionFlow';
 import { privacyNotice } from '@/services/privacy/privacyNotice';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { flushPromises } from '@test/timers';
-import { PrivacyNoticeScreen } from '../screens/PrivacyNotice/PrivacyNoticeScreen';
+import { PrivacyNoticeScreen } from '@/screens/PrivacyNotice/PrivacyNoticeScreen';
 import { navigationRef } from './navigationRef';
 import { usePrivacyNoticeOpener } from './privacyNoticeOpener';
 import type { RootStackParamList } from './routes';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { privacyNotice } from '../services/privacy/privacyNotice';
+import { privacyNotice } from '@/services/privacy/privacyNotice';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Trip } from '../services/api/records';
+import type { Trip } from '@/services/api/records';
 
 export type RootStackParamList = {
   Login: undefined;

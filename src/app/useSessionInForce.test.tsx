@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { User } from '../services/api/records';
+import type { User } from '@/services/api/records';
 import { useSessionInForce } from './useSessionInForce';
 
 class Client {

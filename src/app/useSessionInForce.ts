@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { apiClient, type ApiClient } from '../services/api/ApiClient';
-import type { User } from '../services/api/records';
+import { apiClient, type ApiClient } from '@/services/api/ApiClient';
+import type { User } from '@/services/api/records';
 
 /**
  * Whether a driver's session is in force: someone is signed in and no 401 has removed the token

@@ -3,10 +3,10 @@ import { act, render } from '@testing-library/react-native';
 import { logText } from '@test/logCapture';
 import { fakes } from '@test/platform';
 import { flushPromises } from '@test/timers';
-import type { LoginResponse, User } from '../services/api/records';
-import { locationService } from '../services/location/LocationService';
-import type { PermissionResult, PermissionStatus } from '../services/location/types';
-import { AuthContext, AuthProvider, type AuthContextValue } from '../services/session/AuthContext';
+import type { LoginResponse, User } from '@/services/api/records';
+import { locationService } from '@/services/location/LocationService';
+import type { PermissionResult, PermissionStatus } from '@/services/location/types';
+import { AuthContext, AuthProvider, type AuthContextValue } from '@/services/session/AuthContext';
 import { SignInWatcher } from './SignInWatcher';
 import { useSignInWatcher, type SignInWatcherDeps } from './useSignInWatcher';
 

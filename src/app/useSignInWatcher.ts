@@ -1,23 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { systemAlert as phoneAlert, type SystemAlert } from '../platform/alert';
-import { haptics as phoneHaptics } from '../platform/haptics';
-import type { User } from '../services/api/records';
-import { playHaptic, type HapticFeedback } from '../services/feedback';
-import { locationService, type LocationService } from '../services/location/LocationService';
-import { log } from '../services/log';
-import { notificationPoller, type NotificationPoller } from '../services/notifications/NotificationPoller';
+import { systemAlert as phoneAlert, type SystemAlert } from '@/platform/alert';
+import type { User } from '@/services/api/records';
+import { playHaptic, type HapticFeedback } from '@/services/feedback';
+import { locationService, type LocationService } from '@/services/location/LocationService';
+import { log } from '@/services/log';
+import { notificationPoller, type NotificationPoller } from '@/services/notifications/NotificationPoller';
 
 export interface SignInWatcherDeps {
   poller: Pick<NotificationPoller, 'start' | 'stop' | 'pollNow' | 'reset'>;
   location: Pick<LocationService, 'checkPermissionStatus' | 'requestPermissions'>;
-  haptics: HapticFeedback;
+  /** The phone's own, through playHaptic, unless a test passes its own. */
+  haptics?: HapticFeedback;
   alert: SystemAlert;
 }
 
 export const defaultSignInWatcherDeps: SignInWatcherDeps = {
   poller: notificationPoller,
   location: locationService,
-  haptics: phoneHaptics,
   alert: phoneAlert,
 };
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { hostParent, styleOf } from '@test/renderWithProviders';
-import { getThemeColors } from '../theme/tokens';
+import { getThemeColors } from '@/theme/tokens';
 import { ScreenTopBar, TopBarButton } from './ScreenTopBar';
 
 const dark = getThemeColors('dark');

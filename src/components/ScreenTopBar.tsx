@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { perPalette } from '../theme/themedStyles';
-import { Radius, Spacing, Typography, type TokenPalette } from '../theme/tokens';
+import { perPalette } from '@/theme/themedStyles';
+import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { Icon, type IconName } from './Icon';
 
 const BUTTON_SIZE = 36;

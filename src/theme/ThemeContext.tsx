@@ -1,7 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { colorScheme } from '../platform/colorScheme';
-import { log } from '../services/log';
-import { themePreference } from '../services/preferences/ThemePreference';
+import { colorScheme } from '@/platform/colorScheme';
+import { log } from '@/services/log';
+import { themePreference } from '@/services/preferences/ThemePreference';
 import {
   Animations,
   Radius,

@@ -1,4 +1,4 @@
-import { colorScheme } from '../platform/colorScheme';
+import { colorScheme } from '@/platform/colorScheme';
 
 /**
  * Fixed design tokens for the screens that follow the phone's own colour

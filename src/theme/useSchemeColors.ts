@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { colorScheme } from '../platform/colorScheme';
+import { colorScheme } from '@/platform/colorScheme';
 import { getThemeColors, type TokenPalette } from './tokens';
 
 const subscribe = (onChange: () => void) => {

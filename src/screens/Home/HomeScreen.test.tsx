@@ -77,6 +77,8 @@ describe('the load', () => {
     ['a registration number', 'LEA-1234', '17', 'LEA-1234'],
     ['only the vehicle id 17', undefined, '17', 'Vehicle #17'],
     ['neither', undefined, undefined, 'No Vehicle Assigned'],
+    ['no vehicle for a stored id of 0', undefined, '0', 'No Vehicle Assigned'],
+    ['no vehicle for a stored id that is not a whole number', undefined, '7.5', 'No Vehicle Assigned'],
   ])('titles the vehicle card with %s', async (_case, regNo, vehicleId, title) => {
     if (regNo) fakes.storage.data.set('vehicle_reg_no', regNo);
     if (vehicleId) fakes.storage.data.set('vehicle_id', vehicleId);
@@ -316,6 +318,9 @@ describe('Start Trip', () => {
   it.each([
     ['absent', undefined],
     ['empty', ''],
+    ['0', '0'],
+    ['negative', '-3'],
+    ['not a whole number', '7.5'],
   ])('with the vehicle id %s says "No vehicle assigned to your account" and sends nothing', async (_case, vehicleId) => {
     if (vehicleId !== undefined) fakes.storage.data.set('vehicle_id', vehicleId);
     answerLoad();

@@ -51,9 +51,9 @@ describe('unread badge', () => {
 
 describe('vehicle card', () => {
   it.each([
-    ['a registration number wins', 'LEA-1234', '17', 'LEA-1234'],
-    ['only a vehicle id', null, '17', 'Vehicle #17'],
-    ['an empty registration number', '', '17', 'Vehicle #17'],
+    ['a registration number wins', 'LEA-1234', 17, 'LEA-1234'],
+    ['only a vehicle id', null, 17, 'Vehicle #17'],
+    ['an empty registration number', '', 17, 'Vehicle #17'],
     ['neither', null, null, 'No Vehicle Assigned'],
   ])('%s: "%s"', (_case, regNo, vehicleId, title) => {
     expect(vehicleTitle(regNo, vehicleId)).toBe(title);

@@ -25,9 +25,9 @@ export function badgeText(count: number): string | null {
 }
 
 /** The vehicle card's title from the stored registration number and vehicle id. */
-export function vehicleTitle(regNo: string | null | undefined, vehicleId: string | null | undefined): string {
+export function vehicleTitle(regNo: string | null | undefined, vehicleId: number | null | undefined): string {
   if (regNo) return regNo;
-  if (vehicleId) return `Vehicle #${vehicleId}`;
+  if (vehicleId != null) return `Vehicle #${vehicleId}`;
   return 'No Vehicle Assigned';
 }
 

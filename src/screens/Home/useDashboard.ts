@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { homeUnreadCount, type Trip } from '@/services/api';
 import { log } from '@/services/log';
-import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
+import { storedVehicle, type StoredVehicle } from '@/services/session/vehicle';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import type { HomeApi } from './useHome';
 import { describeFailure } from '@/services/errors';
@@ -9,24 +9,22 @@ import { describeFailure } from '@/services/errors';
 /** What the dashboard shows: the vehicle, the active trip, the completed trips and the unread messages. */
 export function useDashboard(api: HomeApi, alive: { readonly current: boolean }) {
   const [activeTrip, setActiveTrip] = useState<Trip | undefined>(undefined);
-  const [vehicleId, setVehicleId] = useState<string | null>(null);
+  const [vehicleId, setVehicleId] = useState<number | null>(null);
   const [regNo, setRegNo] = useState<string | null>(null);
   const [completedTrips, setCompletedTrips] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
 
   const loadVehicle = useCallback(async () => {
-    let stored: Record<string, string | null> = {};
+    let stored: StoredVehicle = { id: null, regNo: null };
     try {
-      stored = await sessionStore.getMany([StorageKeys.vehicleId, StorageKeys.vehicleRegNo]);
+      stored = await storedVehicle.load();
     } catch (error) {
       log.warn('[HomeScreen] Vehicle keys could not be read:', describeFailure(error));
     }
-    const id = stored[StorageKeys.vehicleId] ?? null;
-    const reg = stored[StorageKeys.vehicleRegNo] ?? null;
-    log.info('HomeScreen init - vehicle_id:', id, 'vehicle_reg_no:', reg);
+    log.info('HomeScreen init - vehicle_id:', stored.id, 'vehicle_reg_no:', stored.regNo);
     if (!alive.current) return;
-    setVehicleId(id);
-    setRegNo(reg);
+    setVehicleId(stored.id);
+    setRegNo(stored.regNo);
   }, [alive]);
 
   const loadActiveTrip = useCallback(async () => {

@@ -3,9 +3,8 @@ import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
 import { isoNow, type Trip } from '@/services/api';
 import { Feedback } from '@/services/feedback';
-import { parseInteger } from '@/services/location/locationUpdate';
 import { log } from '@/services/log';
-import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
+import { storedVehicle } from '@/services/session/vehicle';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import type { HomeApi } from './useHome';
 import { describeFailure, failureWords } from '@/services/errors';
@@ -38,7 +37,7 @@ export function useStartTrip(
     Feedback.buttonPrimary();
     let id: number | null = null;
     try {
-      id = parseInteger(await sessionStore.get(StorageKeys.vehicleId));
+      id = await storedVehicle.id();
     } catch (error) {
       log.warn('[HomeScreen] vehicle_id could not be read:', describeFailure(error));
     }

@@ -8,6 +8,7 @@ import {
   type MapPosition,
   type TrailPoint,
 } from './liveMapRules';
+import { positionFrom } from '@/services/location/lastPosition';
 import { toKmh } from '@/services/location/locationUpdate';
 import { formatElapsed, initialElapsedSeconds } from '../shared/elapsed';
 import { tripLabel } from '../shared/tripText';
@@ -85,7 +86,7 @@ describe('the stored position', () => {
   });
 
   it('reads latitude, longitude, the leading whole speed and the decimal heading, at 20 m', () => {
-    expect(restoredPosition(stored('31.5204', '74.3587', '57.9 km/h', '182.25'))).toEqual({
+    expect(restoredPosition(positionFrom(stored('31.5204', '74.3587', '57.9 km/h', '182.25')))).toEqual({
       latitude: 31.5204,
       longitude: 74.3587,
       speed: 57,
@@ -100,11 +101,11 @@ describe('the stored position', () => {
     ['no latitude', stored(null, '74.3587')],
     ['an unreadable longitude', stored('31.5', 'east')],
   ])('is not restored with %s', (_case, entries) => {
-    expect(restoredPosition(entries)).toBeUndefined();
+    expect(restoredPosition(positionFrom(entries))).toBeUndefined();
   });
 
   it('reads an unreadable speed and heading as 0', () => {
-    expect(restoredPosition(stored('31.5', '74.3', 'fast', null))).toMatchObject({ speed: 0, heading: 0 });
+    expect(restoredPosition(positionFrom(stored('31.5', '74.3', 'fast', null)))).toMatchObject({ speed: 0, heading: 0 });
   });
 });
 

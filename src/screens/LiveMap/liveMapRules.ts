@@ -1,5 +1,6 @@
 import type { GeoFix } from '@/platform/geolocation/types';
 import type { Trip } from '@/services/api';
+import type { StoredPosition } from '@/services/location/lastPosition';
 import { toKmh } from '@/services/location/locationUpdate';
 import type { MapPageParameters } from './buildMapPage';
 import type { DrawRouteMessage } from './mapPage/messages';
@@ -55,27 +56,15 @@ export function nextTrail(trail: readonly TrailPoint[], point: TrailPoint): Trai
   return grown.length > TRAIL_LIMIT ? grown.slice(grown.length - TRAIL_LIMIT) : grown;
 }
 
-export interface StoredPosition {
-  latitude: string | null;
-  longitude: string | null;
-  speed: string | null;
-  heading: string | null;
-}
-
 /** The last position another part of the app stored, or undefined when it holds no usable place. */
 export function restoredPosition(stored: StoredPosition): MapPosition | undefined {
-  const latitude = parseFloat(stored.latitude ?? '');
-  const longitude = parseFloat(stored.longitude ?? '');
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) {
-    return undefined;
-  }
-  const speed = parseInt(stored.speed ?? '', 10);
-  const heading = parseFloat(stored.heading ?? '');
+  const { latitude, longitude } = stored;
+  if (latitude === null || longitude === null || latitude === 0 || longitude === 0) return undefined;
   return {
     latitude,
     longitude,
-    speed: Number.isFinite(speed) ? speed : 0,
-    heading: Number.isFinite(heading) ? heading : 0,
+    speed: stored.speed ?? 0,
+    heading: stored.heading ?? 0,
     accuracy: RESTORED_ACCURACY_M,
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { colorScheme } from '@/platform/colorScheme';
 import type { ColorSchemeName } from '@/platform/colorScheme/types';
 import type { WebViewLoadError } from '@/platform/webview/types';
@@ -87,22 +87,26 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
     log.warn(TAG, 'WebView error:', error);
   }, []);
 
+  // Without a trip handed over at opening, the active one is loaded; a trip handed over later changes nothing.
+  const loadTripAtOpening = useEffectEvent((isOpen: () => boolean) => {
+    if (handedOver) return;
+    loadActiveTrip().then(
+      loaded => {
+        if (!isOpen() || !loaded) return;
+        tripRef.current = loaded;
+        setTrip(loaded);
+        if (pageLoaded.current) postRouteLater(ROUTE_AFTER_TRIP_MS);
+      },
+      error => log.error(`${TAG} loadActiveTrip:`, describeFailure(error)),
+    );
+  });
+
   // Opening: the trip and the counter.
   useEffect(() => {
     let open = true;
     const timers = routeTimers.current;
 
-    if (!handedOver) {
-      loadActiveTrip().then(
-        loaded => {
-          if (!open || !loaded) return;
-          tripRef.current = loaded;
-          setTrip(loaded);
-          if (pageLoaded.current) postRouteLater(ROUTE_AFTER_TRIP_MS);
-        },
-        error => log.error(`${TAG} loadActiveTrip:`, describeFailure(error)),
-      );
-    }
+    loadTripAtOpening(() => open);
 
     const ticker = setInterval(() => setElapsed(seconds => seconds + 1), ELAPSED_TICK_MS);
 
@@ -112,8 +116,6 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
-    // Runs once per opening; the trip handed over is read only then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After the opening effect, so the active trip is asked for before the stored position.

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { geolocation } from '@/platform/geolocation';
 import { GeoErrorCode, type GeoError, type GeoFix, type WatchId, type WatchOptions } from '@/platform/geolocation/types';
-import { storeLastPositionAtOnce } from '@/services/location/lastPosition';
+import { describeFailure } from '@/services/errors';
+import { lastPositionStore } from '@/services/location/lastPosition';
 import { log } from '@/services/log';
-import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { nextTrail, positionFromFix, restoredPosition, type GpsState, type MapPosition, type TrailPoint } from './liveMapRules';
 import type { PostToMapPage } from './mapPage/useMapPageChannel';
-import { describeFailure } from '@/services/errors';
 
 export const WATCH_OPTIONS: WatchOptions = {
   enableHighAccuracy: true,
@@ -36,22 +35,12 @@ export function useLivePosition(post: PostToMapPage) {
   useEffect(() => {
     let open = true;
 
-    sessionStore
-      .getMany([
-        StorageKeys.currentLatitude,
-        StorageKeys.currentLongitude,
-        StorageKeys.currentSpeed,
-        StorageKeys.currentHeading,
-      ])
+    lastPositionStore
+      .load()
       .then(stored => {
         // A live fix always wins over a slower storage read.
         if (!open || hadFix.current) return;
-        const restored = restoredPosition({
-          latitude: stored.current_latitude,
-          longitude: stored.current_longitude,
-          speed: stored.current_speed,
-          heading: stored.current_heading,
-        });
+        const restored = restoredPosition(stored);
         if (!restored) return;
         lastPosition.current = restored;
         setPosition(restored);
@@ -70,7 +59,7 @@ export function useLivePosition(post: PostToMapPage) {
       setPosition(next);
       setGpsState('live');
       setLoadingShown(false);
-      storeLastPositionAtOnce(sessionStore, next).catch(() => {
+      lastPositionStore.remember(next).catch(() => {
         // The next fix writes again.
       });
       trail.current = nextTrail(trail.current, { latitude: next.latitude, longitude: next.longitude });

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 import type { ScreenProps } from '@/app/routes';
 import { Icon, type IconName } from '@/components/Icon';
 import { LinearGradient } from '@/platform/gradient';
+import { keyboard } from '@/platform/keyboard';
 import { Radius, Spacing, Typography, useTheme, type ThemePalette } from '@/theme/ThemeContext';
 import { CNIC_MAX_INPUT } from './formatCnic';
 import { useLogin } from './useLogin';
@@ -46,7 +46,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
       <KeyboardAvoidingView
         style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        behavior={keyboard.avoidance}
       >
         <ScrollView
           contentContainerStyle={styles.content}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
@@ -125,8 +125,8 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     turnOnRef.current = () => toggleGps(true);
   }, [toggleGps]);
 
-  useEffect(() => {
-    alive.current = true;
+  // Once per visit: the profile is asked for once, and each tick syncs with the tracking service of the moment.
+  const loadProfile = useEffectEvent(() => {
     api
       .getDriverProfile()
       .then(answer => {
@@ -138,8 +138,14 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
       .finally(() => {
         if (alive.current) setLoading(false);
       });
-    sync();
-    const timer = setInterval(sync, GPS_SYNC_MS);
+  });
+  const syncTick = useEffectEvent(() => sync());
+
+  useEffect(() => {
+    alive.current = true;
+    loadProfile();
+    syncTick();
+    const timer = setInterval(() => syncTick(), GPS_SYNC_MS);
     const entrance = Animated.parallel([
       Animated.spring(pageOffset, { toValue: 0, ...Animations.spring, useNativeDriver: true }),
       Animated.timing(pageOpacity, { toValue: 1, duration: PROFILE_ENTRANCE.fadeMs, useNativeDriver: true }),
@@ -153,9 +159,7 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
       release.current?.();
       release.current = undefined;
     };
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [pageOffset, pageOpacity]);
 
   const goBack = useCallback(() => {
     Feedback.back();

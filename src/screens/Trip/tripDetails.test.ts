@@ -1,3 +1,4 @@
+import { speedFrom } from '@/services/location/lastPosition';
 import { departedText, distanceText, storedSpeed, tripNumber, vehicleText, weightText } from './tripDetails';
 
 describe('vehicle row', () => {
@@ -55,6 +56,6 @@ describe('stored speed', () => {
     ['', 30, 30],
     [null, 30, 30],
   ])('stored %p after %d shows %d', (stored, previous, shown) => {
-    expect(storedSpeed(stored, previous)).toBe(shown);
+    expect(storedSpeed(speedFrom(stored), previous)).toBe(shown);
   });
 });

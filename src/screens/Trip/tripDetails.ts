@@ -30,12 +30,7 @@ export function departedText(trip: Pick<Trip, 'departure_datetime'>): string | u
   return parseServerDate(trip.departure_datetime)?.toLocaleString();
 }
 
-/**
- * The stored speed as the screen shows it: its whole number, 0 for a text that
- * is not a number, and the last shown value when nothing is stored.
- */
-export function storedSpeed(stored: string | null, previous: number): number {
-  if (stored === null || stored === '') return previous;
-  const value = Number(stored);
-  return Number.isFinite(value) ? Math.trunc(value) : 0;
+/** The speed the screen shows after a reading: the last shown value when nothing is stored. */
+export function storedSpeed(stored: number | null, previous: number): number {
+  return stored ?? previous;
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { fleetApi, type Trip } from '@/services/api';
+import { describeFailure } from '@/services/errors';
+import { lastPositionStore } from '@/services/location/lastPosition';
 import { log } from '@/services/log';
-import { sessionStore, StorageKeys } from '@/services/session/SessionStore';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import type { HomeLeaver } from '../shared/leaveForHome';
 import { parseServerDate } from '../shared/tripText';
@@ -9,7 +10,6 @@ import { useCompleteTrip, type CompletionFlow } from '../shared/useCompleteTrip'
 import { useMountedRef } from '../shared/useMountedRef';
 import { initialElapsedSeconds } from '../shared/elapsed';
 import { storedSpeed } from './tripDetails';
-import { describeFailure } from '@/services/errors';
 
 export const ELAPSED_TICK_MS = 1000;
 export const SPEED_READ_MS = 3000;
@@ -41,7 +41,8 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
   // Answers that come after the screen has gone change nothing on it and show nothing.
   const mounted = useMountedRef();
 
-  useEffect(() => {
+  // Loaded once per opening of the screen, and only when no trip was handed over then.
+  const loadTripAtOpening = useEffectEvent(() => {
     if (handedOver) return;
     loadActiveTrip().then(
       loaded => {
@@ -54,8 +55,10 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
       },
       error => log.error('Error loading trip:', describeFailure(error)),
     );
-    // Loaded once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+
+  useEffect(() => {
+    loadTripAtOpening();
   }, []);
 
   useEffect(() => {
@@ -65,7 +68,7 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
 
   useEffect(() => {
     const timer = setInterval(() => {
-      sessionStore.get(StorageKeys.currentSpeed).then(
+      lastPositionStore.loadSpeed().then(
         stored => {
           if (mounted.current) setSpeed(previous => storedSpeed(stored, previous));
         },

@@ -1,10 +1,10 @@
 import type { FleetApi } from '../api';
 import type { DriverProfile } from '../api/records';
+import { describeFailure } from '../errors';
 import { log } from '../log';
 import { StorageKeys, type SessionStore, type StorageKey } from '../session/SessionStore';
+import { readVehicleId } from '../session/vehicle';
 import { TAG } from './logTag';
-import { parseInteger } from './locationUpdate';
-import { describeFailure } from '../errors';
 
 /** The vehicle the positions are sent for: the stored one, else the one of the driver's profile. */
 export class VehicleIdLookup {
@@ -15,9 +15,7 @@ export class VehicleIdLookup {
 
   async stored(): Promise<number | null> {
     try {
-      const id = parseInteger(await this.store.get(StorageKeys.vehicleId));
-      // 0 is how the server says "no vehicle".
-      return id !== null && id > 0 ? id : null;
+      return await readVehicleId(this.store);
     } catch (error) {
       log.warn(`${TAG} vehicle_id could not be read:`, describeFailure(error));
       return null;

@@ -1,8 +1,8 @@
 import { appState as phoneAppState, type AppStateSource, type AppStateStatus, type Subscription } from '@/platform/appState';
-import { haptics as phoneHaptics, type HapticFeedback, type HapticPattern } from '@/platform/haptics';
 import { vibrator as phoneVibrator, type Vibrator } from '@/platform/vibration';
 import { fleetApi, type FleetApi } from '../api/FleetApi';
 import type { Trip } from '../api/records';
+import type { HapticFeedback, HapticPattern } from '../feedback';
 import { playHaptic } from '../feedback/playHaptic';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 
@@ -31,7 +31,8 @@ const HapticFor: Record<NotificationEvent['type'], HapticPattern> = {
 export interface NotificationPollerDeps {
   api: Pick<FleetApi, 'getAssignedTripsEnveloped' | 'getUnreadCount'>;
   store: Pick<SessionStore, 'get' | 'set' | 'removeMany'>;
-  haptics: HapticFeedback;
+  /** The phone's own, through playHaptic, unless a test passes its own. */
+  haptics?: HapticFeedback;
   vibrator: Vibrator;
   appState: AppStateSource;
 }
@@ -234,7 +235,6 @@ export class NotificationPoller {
 export const notificationPoller = new NotificationPoller({
   api: fleetApi,
   store: sessionStore,
-  haptics: phoneHaptics,
   vibrator: phoneVibrator,
   appState: phoneAppState,
 });

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { LoginResponse, User } from '../api/records';
 import { log } from '../log';
 import { authService, type AuthService } from './AuthService';
@@ -23,25 +23,26 @@ export function AuthProvider({ children, service = authService }: AuthProviderPr
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
 
+  // The stored session is read once, when the provider first shows, from the service it has then.
+  const restoreSession = useEffectEvent(async () => {
+    try {
+      if (await service.isLoggedIn()) {
+        const stored = await service.getCurrentUser();
+        if (mounted.current) setUser(stored);
+      }
+    } catch (error) {
+      log.error('[AUTH] Stored session could not be read:', describeFailure(error));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  });
+
   useEffect(() => {
     mounted.current = true;
-    (async () => {
-      try {
-        if (await service.isLoggedIn()) {
-          const stored = await service.getCurrentUser();
-          if (mounted.current) setUser(stored);
-        }
-      } catch (error) {
-        log.error('[AUTH] Stored session could not be read:', describeFailure(error));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    })();
+    restoreSession();
     return () => {
       mounted.current = false;
     };
-    // The stored session is read once, when the provider first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const login = useCallback(

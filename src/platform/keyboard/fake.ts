@@ -1,0 +1,9 @@
+import type { Keyboard, KeyboardAvoidance } from './types';
+
+export class FakeKeyboard implements Keyboard {
+  avoidance: KeyboardAvoidance = 'padding';
+
+  reset(): void {
+    this.avoidance = 'padding';
+  }
+}
