@@ -53,6 +53,34 @@ const servicesOutsideFeedback = fs
   .readdirSync(path.join(__dirname, 'src/services'), { withFileTypes: true })
   .filter(entry => entry.isDirectory() && entry.name !== 'feedback')
   .map(entry => `./src/services/${entry.name}`);
+/** What code outside src/platform may not import; `frameOnly` adds the insets the screen frame owns. */
+function appImports({ frameOnly }) {
+  return {
+    patterns: serverOnly.patterns,
+    paths: [
+      ...serverOnly.paths,
+      ...nativeLibraries.map(name => ({
+        name,
+        message: 'Import the matching module of src/platform instead.',
+      })),
+      {
+        name: 'react-native',
+        importNames: nativeApis,
+        message: 'Import the matching module of src/platform instead.',
+      },
+      ...(frameOnly
+        ? [
+            {
+              name: 'react-native-safe-area-context',
+              importNames: ['useSafeAreaInsets', 'SafeAreaView', 'useSafeAreaFrame'],
+              message: 'Screens keep clear of the system bars through the Screen frame (components/Screen) and its useScreenInsets.',
+            },
+          ]
+        : []),
+    ],
+  };
+}
+
 const hapticsZone = {
   target: ['./src/app', './src/screens', './src/components', './src/theme', './src/services/*.{ts,tsx}', ...servicesOutsideFeedback],
   from: './src/platform/haptics',
@@ -137,25 +165,14 @@ module.exports = {
             message: 'Platform differences live in src/platform: use or add a capability there.',
           })),
         ],
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: serverOnly.patterns,
-            paths: [
-              ...serverOnly.paths,
-              ...nativeLibraries.map(name => ({
-                name,
-                message: 'Import the matching module of src/platform instead.',
-              })),
-              {
-                name: 'react-native',
-                importNames: nativeApis,
-                message: 'Import the matching module of src/platform instead.',
-              },
-            ],
-          },
-        ],
+        'no-restricted-imports': ['error', appImports({ frameOnly: true })],
       },
+    },
+    {
+      // The screen frame owns the system bars' insets; the banner, drawn over every screen, and the
+      // root that provides them are the only others that read them.
+      files: ['src/components/Screen.tsx', 'src/components/banner/**', 'src/app/AppRoot.tsx', 'src/{app,screens,components,theme,services}/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', appImports({ frameOnly: false })] },
     },
     {
       files: ['server/**/*.ts', 'scripts/**/*.{js,cjs,mjs}', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.{js,mts}', '.eslintrc.js'],

@@ -231,6 +231,14 @@ describe('the merge check', () => {
   });
 });
 
+describe('the window', () => {
+  it('draws edge to edge on purpose on every Android version, as Android 16 does anyway', () => {
+    // The screen frame keeps each screen clear of the bars; the status-bar icons follow its scheme.
+    const properties = readFileSync(path.join(root, 'android/gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
+});
+
 describe('the release build settings', () => {
   const release = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
 

@@ -150,6 +150,28 @@ describe('which platform runs is asked of src/platform only', () => {
   });
 });
 
+describe('the system bars are kept clear by the screen frame alone', () => {
+  const insets = "import { useSafeAreaInsets as imported } from 'react-native-safe-area-context';";
+
+  it.each([
+    ['a screen', 'src/screens/Profile/probe.tsx'],
+    ['a component of a kit', 'src/components/glass/probe.tsx'],
+    ['the navigator', 'src/app/probe.tsx'],
+  ])('%s reading the insets itself is refused', async (_case, file) => {
+    expect(await firedRules(file, insets)).toEqual([PACKAGE]);
+  });
+
+  it.each([
+    ['the frame', 'src/components/Screen.tsx', insets],
+    ['the banner drawn over every screen', 'src/components/banner/probe.tsx', insets],
+    ['the root that provides them', 'src/app/AppRoot.tsx', "import { SafeAreaProvider as imported } from 'react-native-safe-area-context';"],
+    ['a screen test rendering with insets', 'src/screens/Profile/probe.test.tsx', insets],
+    ['a screen taking the provider for a test', 'src/screens/Profile/probe.tsx', "import { SafeAreaProvider as imported } from 'react-native-safe-area-context';"],
+  ])('%s may', async (_case, file, importLine) => {
+    expect(await firedRules(file, importLine)).toEqual([]);
+  });
+});
+
 describe('the dependency check stays on', () => {
   const hook = (body: string) =>
     `import { useEffect, useEffectEvent } from 'react';\n\nexport function useProbe(value: number, report: (n: number) => void) {\n${body}\n}\n`;

@@ -14,6 +14,8 @@ import type { FakeGeolocation } from '../src/platform/geolocation/fake';
 import { haptics } from '../src/platform/haptics';
 import type { FakeHaptics } from '../src/platform/haptics/fake';
 import { keyboard } from '../src/platform/keyboard';
+import { SystemBars } from '../src/platform/systemBars';
+import type { FakeSystemBars } from '../src/platform/systemBars/fake';
 import type { FakeKeyboard } from '../src/platform/keyboard/fake';
 import { locationPermissions } from '../src/platform/permissions';
 import type { FakeLocationPermissions } from '../src/platform/permissions/fake';
@@ -40,6 +42,7 @@ export const fakes = {
   permissions: locationPermissions as FakeLocationPermissions,
   haptics: haptics as FakeHaptics,
   keyboard: keyboard as FakeKeyboard,
+  systemBars: (SystemBars as unknown as { bars: FakeSystemBars }).bars,
   webView: (WebView as unknown as FakeWebViewComponent).host,
   backgroundTask: backgroundTask as FakeBackgroundTask,
   systemSettings: systemSettings as FakeSystemSettings,
@@ -70,6 +73,7 @@ export function resetPlatformFakes(): void {
   fakes.permissions.reset();
   fakes.haptics.reset();
   fakes.keyboard.reset();
+  fakes.systemBars.reset();
   fakes.webView.reset();
   fakes.backgroundTask.reset();
   fakes.systemSettings.reset();

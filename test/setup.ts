@@ -60,6 +60,11 @@ jest.mock('../src/platform/keyboard', () => {
   const { FakeKeyboard } = jest.requireActual('../src/platform/keyboard/fake');
   return { keyboard: new FakeKeyboard() };
 });
+jest.mock('../src/platform/systemBars', () => {
+  const { FakeSystemBars } = jest.requireActual('../src/platform/systemBars/fake');
+  const bars = new FakeSystemBars();
+  return { SystemBars: Object.assign(bars.SystemBars, { bars }) };
+});
 jest.mock('../src/platform/webview', () => {
   const { FakeWebViewHost } = jest.requireActual('../src/platform/webview/fake');
   return { WebView: new FakeWebViewHost().WebView };

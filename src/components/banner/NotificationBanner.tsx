@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Trip } from '@/services/api/records';
 import {
   type NotificationEvent,
@@ -39,9 +40,12 @@ function accentOf(event: NotificationEvent, colors: ThemePalette): string {
  * Shows each event of the poller as a card sliding down from the top, one at
  * a time in arrival order, each for five seconds unless tapped or closed.
  */
+const BANNER_TOP = 30;
+
 export function NotificationBanner({ onTripPress, onMessagePress, signedIn = true, poller }: NotificationBannerProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
+  const insets = useSafeAreaInsets();
   const [current, setCurrent] = useState<NotificationEvent | null>(null);
   const queue = useRef<NotificationEvent[]>([]);
   const showing = useRef(false);
@@ -143,7 +147,8 @@ export function NotificationBanner({ onTripPress, onMessagePress, signedIn = tru
   };
 
   return (
-    <View style={styles.layer}>
+    // The app draws under the status bar: the banner keeps its place below it.
+    <View style={[styles.layer, { top: BANNER_TOP + insets.top }]}>
       <Animated.View style={[styles.card, { borderColor: accent, opacity, transform: [{ translateY: offset }] }]}>
         <Pressable
           onPress={onCardPress}
@@ -185,7 +190,7 @@ const CLOSE_SIZE = 24;
 
 const makeStyles = themedStyles(colors => ({
   // The layer passes touches through; only the card takes them.
-  layer: { position: 'absolute', top: 30, left: 16, right: 16, zIndex: 1000, elevation: 1000, pointerEvents: 'box-none' },
+  layer: { position: 'absolute', top: BANNER_TOP, left: 16, right: 16, zIndex: 1000, elevation: 1000, pointerEvents: 'box-none' },
   card: {
     backgroundColor: colors.bgCard,
     borderWidth: 1.5,

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
+import { Screen } from '@/components/Screen';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
+import { Colors, Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
 import { TripCard } from './TripCard';
@@ -14,60 +14,67 @@ import { useAssignedTrips } from './useAssignedTrips';
 export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
-  const insets = useSafeAreaInsets();
   const { trips, loading, refreshing, refresh, accept, reject, start } = useAssignedTrips(navigation);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <ScreenTopBar
-        colors={colors}
-        onBack={() => navigation.goBack()}
-        title="Assigned Trips"
-        right={
-          <View accessible accessibilityLabel={`${trips.length} trips`} style={styles.count}>
-            <Text style={styles.countText}>{trips.length}</Text>
-          </View>
-        }
-      />
-
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          accessibilityLabel="Assigned trips"
-          data={trips}
-          keyExtractor={trip => String(trip.id)}
-          renderItem={({ item, index }) => (
-            <TripCard
-              trip={item}
-              first={index === 0}
-              colors={colors}
-              onAccept={accept}
-              onReject={reject}
-              onStart={start}
-            />
-          )}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Icon name="clipboardList" size={48} color={colors.textMuted} />
-              <Text style={styles.emptyTitle}>No Assigned Trips</Text>
-              <Text style={styles.emptyText}>No trips assigned to you right now</Text>
+    <Screen
+      preset="list"
+      backgroundColor={colors.bg}
+      dark={colors === Colors.dark}
+      header={
+        <ScreenTopBar
+          colors={colors}
+          onBack={() => navigation.goBack()}
+          title="Assigned Trips"
+          right={
+            <View accessible accessibilityLabel={`${trips.length} trips`} style={styles.count}>
+              <Text style={styles.countText}>{trips.length}</Text>
             </View>
           }
         />
+      }>
+      {insets => (
+        <>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
+          </View>
+        ) : (
+          <FlatList
+            accessibilityLabel="Assigned trips"
+            data={trips}
+            keyExtractor={trip => String(trip.id)}
+            renderItem={({ item, index }) => (
+              <TripCard
+                trip={item}
+                first={index === 0}
+                colors={colors}
+                onAccept={accept}
+                onReject={reject}
+                onStart={start}
+              />
+            )}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refresh}
+                tintColor={colors.primary}
+                colors={[colors.primary]}
+              />
+            }
+            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <Icon name="clipboardList" size={48} color={colors.textMuted} />
+                <Text style={styles.emptyTitle}>No Assigned Trips</Text>
+                <Text style={styles.emptyText}>No trips assigned to you right now</Text>
+              </View>
+            }
+          />
+        )}
+        </>
       )}
-    </View>
+    </Screen>
   );
 }
 

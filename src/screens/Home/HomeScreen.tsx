@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Screen } from '@/components/Screen';
 import type { ScreenProps } from '@/app/routes';
 import { GlassButton, GlassStatCard } from '@/components/glass';
 import { Icon, type IconName } from '@/components/Icon';
@@ -27,19 +27,22 @@ export type HomeScreenProps = ScreenProps<'Home'> & {
 };
 
 export function HomeScreen({ navigation, deps }: HomeScreenProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
-  const insets = useSafeAreaInsets();
   const home = useHome(navigation, deps);
   const { health: warning } = useTrackingHealth(deps?.health, pickWarning);
   const unreadBadge = badgeText(home.unreadCount);
   const trip = home.activeTrip;
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg, paddingBottom: insets.bottom + Spacing.xxxl }]}
-      showsVerticalScrollIndicator={false}
+    <Screen
+      preset="scroll"
+      top="content"
+      backgroundColor={colors.bg}
+      dark={isDark}
+      contentContainerStyle={styles.content}
+      topSpace={Spacing.lg}
+      bottomSpace={Spacing.xxxl}
       refreshControl={
         <RefreshControl
           refreshing={home.refreshing}
@@ -107,7 +110,7 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
       </View>
 
       <GlassButton title="Sign Out" icon="logOut" variant="danger" onPress={home.signOut} style={styles.signOut} />
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -131,7 +134,6 @@ function HeaderButton({ icon, label, badge, onPress }: { icon: IconName; label: 
 }
 
 const makeStyles = themedStyles(colors => ({
-  root: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: Spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.xl, gap: Spacing.sm },
   greeting: { flex: 1 },

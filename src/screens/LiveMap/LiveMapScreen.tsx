@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
+import { Screen, type ScreenInsets } from '@/components/Screen';
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle, WebViewLoadError } from '@/platform/webview/types';
 import { Colors, Spacing } from '@/theme/tokens';
@@ -30,20 +30,27 @@ const MapView = memo(function MapLayer({
 });
 
 export function LiveMapScreen({ navigation, route }: ScreenProps<'LiveMap'>) {
-  const insets = useSafeAreaInsets();
   const map = useLiveMap(route.params?.trip, navigation);
+
+  // The map runs under the status bar and the system's bottom bar; its controls keep clear of both.
+  return (
+    <Screen preset="fixed" top="none" bottom={false} backgroundColor={Colors.bg} dark>
+      {insets => <LiveMapContent map={map} insets={insets} onBack={() => navigation.goBack()} />}
+    </Screen>
+  );
+}
+
+function LiveMapContent({ map, insets, onBack }: { map: ReturnType<typeof useLiveMap>; insets: ScreenInsets; onBack: () => void }) {
   const barTop = insets.top + Spacing.sm;
   const belowBar = barTop + BAR_HEIGHT + Spacing.sm;
-
   return (
-    <View style={styles.root}>
-      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+    <>
       <MapView html={map.html} viewRef={map.webView} onLoad={map.onPageLoad} onError={map.onPageError} />
       <TopBar
         gpsState={map.gpsState}
         tripLabel={tripLabel(map.trip)}
         top={barTop}
-        onBack={() => navigation.goBack()}
+        onBack={onBack}
         onCenter={map.center}
       />
       <SpeedDisplay position={map.position} top={belowBar} />
@@ -60,10 +67,6 @@ export function LiveMapScreen({ navigation, route }: ScreenProps<'LiveMap'>) {
         onComplete={map.complete}
       />
       {map.loadingShown ? <LoadingOverlay /> : null}
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bg },
-});

@@ -2,9 +2,7 @@ import React, { useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -13,8 +11,8 @@ import {
 } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { Icon, type IconName } from '@/components/Icon';
+import { Screen } from '@/components/Screen';
 import { LinearGradient } from '@/platform/gradient';
-import { keyboard } from '@/platform/keyboard';
 import { Radius, Spacing, Typography, useTheme, type ThemePalette } from '@/theme/ThemeContext';
 import { CNIC_MAX_INPUT } from './formatCnic';
 import { useLogin } from './useLogin';
@@ -23,7 +21,7 @@ const HAIRLINES = [0, 1, 2, 3, 4, 5];
 const EYE_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const { colors, glass } = useTheme();
+  const { colors, glass, isDark } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const { height } = useWindowDimensions();
   const passwordRef = useRef<TextInput>(null);
@@ -36,25 +34,24 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const iconColor = (focused: boolean) => (focused ? colors.primary : colors.textMuted);
 
   return (
-    <View style={styles.root}>
-      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-        {HAIRLINES.map(n => (
-          <View key={n} style={[styles.hairline, { top: (height * n) / 6 }]} />
-        ))}
-        <View style={styles.glow} />
-      </View>
-
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={keyboard.avoidance}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          bounces={false}
-          overScrollMode="never"
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
+    <Screen
+      preset="scroll"
+      backgroundColor={colors.bg}
+      dark={isDark}
+      keyboardAware
+      fits
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      topSpace={Spacing.xxl}
+      bottomSpace={Spacing.xxl}
+      backdrop={
+        <>
+          {HAIRLINES.map(n => (
+            <View key={n} style={[styles.hairline, { top: (height * n) / 6 }]} />
+          ))}
+          <View style={styles.glow} />
+        </>
+      }>
           <View style={styles.logo}>
             <View style={styles.logoRing}>
               <Icon name="truck" size={36} color={colors.primary} />
@@ -159,9 +156,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </Animated.View>
 
           <Text style={styles.footer}>Rutavia GPS Premium  •  v2.1.0</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
@@ -181,8 +176,6 @@ const fieldIconStyle = { marginRight: Spacing.sm };
 
 const makeStyles = (colors: ThemePalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bg },
-    flex: { flex: 1 },
     hairline: {
       position: 'absolute',
       left: 0,
@@ -204,7 +197,6 @@ const makeStyles = (colors: ThemePalette) =>
       flexGrow: 1,
       justifyContent: 'center',
       paddingHorizontal: Spacing.xl,
-      paddingVertical: Spacing.xxl,
     },
     logo: { alignItems: 'center', marginBottom: Spacing.xxl },
     logoRing: {

@@ -10,12 +10,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
+import { Screen } from '@/components/Screen';
 import { ScreenTopBar, TopBarButton } from '@/components/ScreenTopBar';
 import { MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
-import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
+import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { MessageCard } from './MessageCard';
 import { perPalette } from '@/theme/themedStyles';
@@ -29,7 +29,6 @@ const keyOf = (message: Message) => String(message.id);
 export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
-  const insets = useSafeAreaInsets();
   const {
     visible,
     unread,
@@ -55,7 +54,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="messages-screen">
+    <Screen preset="fixed" backgroundColor={colors.bg} dark={colors === Colors.dark} style={styles.root} testID="messages-screen">
       <ScreenTopBar
         colors={colors}
         onBack={() => navigation.goBack()}
@@ -148,7 +147,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           )}
         </Pressable>
       </View>
-    </View>
+    </Screen>
   );
 }
 

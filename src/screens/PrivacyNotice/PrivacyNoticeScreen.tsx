@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
 import { GlassCard } from '@/components/glass';
 import { Icon } from '@/components/Icon';
 import { PRIVACY_NOTICE_TITLE } from '@/services/privacy/privacyNotice';
@@ -12,38 +12,39 @@ import { usePrivacyNotice } from './usePrivacyNotice';
 
 /** What the app collects, when, who sees it, how long it is kept and how to stop it. */
 export function PrivacyNoticeScreen({ navigation }: ScreenProps<'PrivacyNotice'>) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
-  const insets = useSafeAreaInsets();
   const { goBack } = usePrivacyNotice(navigation);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          {PRIVACY_NOTICE_TITLE}
-        </Text>
-        <View style={styles.back} />
-      </View>
-
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxxl }]}
-        showsVerticalScrollIndicator={false}>
+    <Screen
+      preset="scroll"
+      backgroundColor={colors.bg}
+      dark={isDark}
+      contentContainerStyle={styles.content}
+      bottomSpace={Spacing.xxxl}
+      header={
+        <View style={styles.header}>
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+            <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
+          </Pressable>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            {PRIVACY_NOTICE_TITLE}
+          </Text>
+          <View style={styles.back} />
+        </View>
+      }>
         <GlassCard intensity="strong" style={styles.card}>
           <Text style={styles.intro}>{NOTICE_INTRO}</Text>
         </GlassCard>
         {NOTICE_SECTIONS.map(section => (
           <Section key={section.title} section={section} />
         ))}
-      </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -71,7 +72,6 @@ function Section({ section }: { section: NoticeSection }) {
 }
 
 const makeStyles = themedStyles(colors => ({
-  root: { flex: 1, backgroundColor: colors.bg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

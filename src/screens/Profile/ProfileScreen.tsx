@@ -1,7 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Animated, Pressable, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
 import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '@/components/glass';
 import { Icon } from '@/components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
@@ -22,33 +22,35 @@ export type ProfileScreenProps = ScreenProps<'Profile'> & {
 };
 
 export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
-  const insets = useSafeAreaInsets();
   const profile = useProfile(navigation, deps);
   const health = useTrackingHealth(deps?.health);
   const { user, driver, vehicle, gpsOn } = profile;
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={profile.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
-          <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Profile
-        </Text>
-        <View style={styles.back} />
-      </View>
-
-      <Animated.ScrollView
-        style={{ opacity: profile.pageOpacity, transform: [{ translateY: profile.pageOffset }] }}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxxl }]}
-        showsVerticalScrollIndicator={false}>
+    <Screen
+      preset="scroll"
+      backgroundColor={colors.bg}
+      dark={isDark}
+      scrollStyle={{ opacity: profile.pageOpacity, transform: [{ translateY: profile.pageOffset }] }}
+      contentContainerStyle={styles.content}
+      bottomSpace={Spacing.xxxl}
+      header={
+        <View style={styles.header}>
+          <Pressable
+            onPress={profile.goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+            <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
+          </Pressable>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Profile
+          </Text>
+          <View style={styles.back} />
+        </View>
+      }>
         <GlassCard intensity="strong" style={styles.identity}>
           <View style={styles.avatar}>
             <Text style={styles.avatarText}>{initials(profile.signedInUser)}</Text>
@@ -135,13 +137,11 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
         <GlassButton title="Sign Out" icon="logOut" variant="danger" onPress={profile.signOut} style={styles.signOut} />
 
         <Text style={styles.footer}>{`${APP_NAME}  •  v${APP_VERSION}`}</Text>
-      </Animated.ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const makeStyles = themedStyles(colors => ({
-  root: { flex: 1, backgroundColor: colors.bg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Badge, InfoRow, PrimaryButton } from '@/components/basic';
 import { Icon } from '@/components/Icon';
+import { Screen } from '@/components/Screen';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import type { Trip } from '@/services/api';
-import { Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
+import { Colors, Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
 import { isGiven } from '../shared/tripText';
@@ -21,39 +21,48 @@ export const LIVE_MAP_SUBTITLE = 'OpenStreetMap · GPS every 3 s · Live route';
 export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
-  const insets = useSafeAreaInsets();
   const { trip, elapsed, speed, completing, complete } = useTrip(route.params?.trip, navigation);
 
   if (!trip) {
     return (
-      <View style={[styles.root, styles.center]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading trip…</Text>
-      </View>
+      <Screen preset="fixed" backgroundColor={colors.bg} dark={colors === Colors.dark}>
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.loadingText}>Loading trip…</Text>
+        </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <ScreenTopBar
-        colors={colors}
-        // Back from a running trip always leads to the dashboard: the one below when there is one,
-        // so no Trip screen keeps counting underneath a new Home.
-        onBack={() => navigation.popTo('Home')}
-        title="Active Trip"
-        right={<Badge label="LIVE" color={colors.success} />}
-      />
-      <TripContent
-        trip={trip}
-        elapsed={elapsed}
-        speed={speed}
-        completing={completing}
-        colors={colors}
-        bottomInset={insets.bottom}
-        onOpenMap={() => navigation.navigate('LiveMap', { trip })}
-        onComplete={complete}
-      />
-    </View>
+    <Screen
+      preset="fixed"
+      bottom={false}
+      backgroundColor={colors.bg}
+      dark={colors === Colors.dark}
+      header={
+        <ScreenTopBar
+          colors={colors}
+          // Back from a running trip always leads to the dashboard: the one below when there is one,
+          // so no Trip screen keeps counting underneath a new Home.
+          onBack={() => navigation.popTo('Home')}
+          title="Active Trip"
+          right={<Badge label="LIVE" color={colors.success} />}
+        />
+      }>
+      {insets => (
+        <TripContent
+          trip={trip}
+          elapsed={elapsed}
+          speed={speed}
+          completing={completing}
+          colors={colors}
+          bottomInset={insets.bottom}
+          onOpenMap={() => navigation.navigate('LiveMap', { trip })}
+          onComplete={complete}
+        />
+      )}
+    </Screen>
   );
 }
 
@@ -173,7 +182,6 @@ function TripContent({ trip, elapsed, speed, completing, colors, bottomInset, on
 
 const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bg },
     center: { alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
     loadingText: { color: colors.textSecondary, fontSize: Typography.base },
     flex: { flex: 1 },

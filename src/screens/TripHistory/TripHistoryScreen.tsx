@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
+import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
 import { HistoryCard } from './HistoryCard';
@@ -14,67 +14,74 @@ import { useTripHistory } from './useTripHistory';
 export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
-  const insets = useSafeAreaInsets();
   const { shown, loading, refreshing, refresh, filter, choose } = useTripHistory();
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <ScreenTopBar
-        colors={colors}
-        onBack={() => navigation.goBack()}
-        title="Trip History"
-        subtitle={`${shown.length} trips`}
-        centered
-        divider={false}
-      />
-
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {HISTORY_FILTERS.map(tab => {
-          const chosen = tab.key === filter;
-          return (
-            <Pressable
-              key={tab.key}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => choose(tab.key)}
-              style={[styles.tab, chosen && styles.tabChosen]}
-            >
-              <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          accessibilityLabel="Completed trips"
-          data={shown}
-          keyExtractor={trip => String(trip.id)}
-          renderItem={({ item, index }) => <HistoryCard trip={item} first={index === 0} colors={colors} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Text style={styles.emptySymbol}>🕒</Text>
-              <Text style={styles.emptyTitle}>No Trip History</Text>
-              <Text style={styles.emptyText}>Completed trips will appear here</Text>
-            </View>
-          }
+    <Screen
+      preset="list"
+      backgroundColor={colors.bg}
+      dark={colors === Colors.dark}
+      header={
+        <ScreenTopBar
+          colors={colors}
+          onBack={() => navigation.goBack()}
+          title="Trip History"
+          subtitle={`${shown.length} trips`}
+          centered
+          divider={false}
         />
+      }>
+      {insets => (
+        <>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {HISTORY_FILTERS.map(tab => {
+            const chosen = tab.key === filter;
+            return (
+              <Pressable
+                key={tab.key}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => choose(tab.key)}
+                style={[styles.tab, chosen && styles.tabChosen]}
+              >
+                <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
+          </View>
+        ) : (
+          <FlatList
+            accessibilityLabel="Completed trips"
+            data={shown}
+            keyExtractor={trip => String(trip.id)}
+            renderItem={({ item, index }) => <HistoryCard trip={item} first={index === 0} colors={colors} />}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refresh}
+                tintColor={colors.primary}
+                colors={[colors.primary]}
+              />
+            }
+            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <Text style={styles.emptySymbol}>🕒</Text>
+                <Text style={styles.emptyTitle}>No Trip History</Text>
+                <Text style={styles.emptyText}>Completed trips will appear here</Text>
+              </View>
+            }
+          />
+        )}
+        </>
       )}
-    </View>
+    </Screen>
   );
 }
 
