@@ -73,8 +73,8 @@ export function tripRoutes(app: FleetApp, ctx: AppContext): void {
     checkStep(trip, action);
     const changed = apply();
     if (changed) return changed;
-    const now = trips.trip(trip.id);
-    if (now) checkStep(now, action);
+    const current = trips.trip(trip.id);
+    if (current) checkStep(current, action);
     throw notFound('Trip');
   };
 
