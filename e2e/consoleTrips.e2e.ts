@@ -44,7 +44,7 @@ describe('a stuck trip on the console', () => {
   it('is closed with the reason asked for, after a confirmation, and leaves the driver with no trip under way', async () => {
     app = await startApp({ seedActiveTrip: true });
     const { server } = app;
-    const active = server.store.activeTrip(server.seed.driverId)!;
+    const active = server.stores.trips.activeTrip(server.seed.driverId)!;
     const consolePage = await app.openConsole();
     const row = tripRow(consolePage, active.trip_id_no);
 
@@ -54,7 +54,7 @@ describe('a stuck trip on the console', () => {
     await poll(async () => declined.length, n => n === 2, 'the reason and the confirmation to be asked');
     expect(declined[0]).toMatch(/^prompt: Why close trip /);
     expect(declined[1]).toMatch(/^confirm: Close trip .* as completed now\?/);
-    expect(server.store.trip(active.id)?.status).toBe('active');
+    expect(server.stores.trips.trip(active.id)?.status).toBe('active');
 
     const asked = answerDialogs(consolePage, [dialog => dialog.accept('Phone lost on the road'), dialog => dialog.accept()]);
     await wheelAndClick(consolePage, row.getByRole('button', { name: 'Close trip' }));
@@ -62,8 +62,8 @@ describe('a stuck trip on the console', () => {
     expect(asked).toHaveLength(2);
     expect(await row.innerText()).toContain('completed');
     await expect(row.getByRole('button', { name: 'Close trip' }).count()).resolves.toBe(0);
-    expect(server.store.activeTrip(server.seed.driverId)).toBeUndefined();
-    expect(server.store.trip(active.id)?.close_reason).toBe('Phone lost on the road');
+    expect(server.stores.trips.activeTrip(server.seed.driverId)).toBeUndefined();
+    expect(server.stores.trips.trip(active.id)?.close_reason).toBe('Phone lost on the road');
   });
 });
 

@@ -24,7 +24,7 @@ function seedDay(session: AppSession) {
     if (at > Date.parse(LAST_BEFORE_GAP) && at < Date.parse(FIRST_AFTER_GAP)) continue;
     times.push(new Date(at).toISOString());
   }
-  server.store.insertLocations(
+  server.stores.locations.insertLocations(
     times.map(receivedAt => ({
       driverId: server.seed.driverId,
       fields: {

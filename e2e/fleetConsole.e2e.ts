@@ -86,7 +86,7 @@ describe('the fleet on the console\'s map', () => {
     const consolePage = await app.openConsole({ timezoneId: 'Asia/Karachi' });
     const row = driverRow(consolePage, 'Ahmed Khan');
     await poll(() => cellText(row, POSITIONS), text => text.startsWith('Live · '), 'the positions to read live');
-    const trip = server.store.activeTrip(server.seed.driverId)!;
+    const trip = server.stores.trips.activeTrip(server.seed.driverId)!;
     expect(await cellText(row, TRIP)).toBe(`${trip.trip_id_no} Islamabad → Multan`);
     const pins = await poll(() => fleetMapState(consolePage), state => state.pins.length === 2, 'the trip pins of the selected driver');
     expect(pins.pins.map(p => p.label)).toEqual(['From Islamabad', 'To Multan']);

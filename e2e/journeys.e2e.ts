@@ -70,7 +70,7 @@ const POLL = '/api/driver/assigned-trips';
 const GREETING = /Good (morning|afternoon|evening),/;
 
 const storedRows = (session: AppSession) =>
-  [...session.server.store.locationUpdates(session.server.seed.driverId, 10000)].sort((a, b) => a.id - b.id);
+  [...session.server.stores.locations.locationUpdates(session.server.seed.driverId, 10000)].sort((a, b) => a.id - b.id);
 
 async function waitForGps(page: Page, label: string, timeoutMs = 20000) {
   await poll(() => gpsLabel(page).catch(() => ''), text => text === label, `the GPS bar to read "${label}"`, timeoutMs);
@@ -168,7 +168,7 @@ describe('the road of a typical trip', () => {
       const assignedAt = Date.now();
       const notice = await dispatcherConsole.getByRole('status').filter({ hasText: 'assigned to' }).innerText();
       const tripNo = /Trip (\S+) /.exec(notice)![1];
-      const trip = server.store.tripsOfDriver(server.seed.driverId, 'pending', 50).find(t => t.trip_id_no === tripNo)!;
+      const trip = server.stores.trips.tripsOfDriver(server.seed.driverId, 'pending', 50).find(t => t.trip_id_no === tripNo)!;
       const { id } = trip;
       const banner = page.getByRole('button', { name: TRIP_BANNER });
       await banner.waitFor({ timeout: 20000 });
@@ -236,7 +236,7 @@ describe('the road of a typical trip', () => {
       expect(done.ok).toBe(true);
       await answerDialog(page, '✅ Trip Completed', 'OK');
       await visibleText(page, GREETING).waitFor();
-      expect(server.store.trip(id)!.status).toBe('completed');
+      expect(server.stores.trips.trip(id)!.status).toBe('completed');
 
       const during = storedRows(app).filter(row => row.id > start.lastId && row.id <= done.lastId);
       const settling = (row: { timestamp: string }, at: number) => Date.parse(row.timestamp) <= at + SETTLING_MS;

@@ -21,7 +21,7 @@ describe('a trip from assignment to history in the browser', () => {
 
     await signIn(page);
     const { id } = await dispatcher.assignTrip(driverId, { ...LAHORE_TO_ISLAMABAD, consignee: CONSIGNEE });
-    const tripNo = server.store.trip(id)!.trip_id_no;
+    const tripNo = server.stores.trips.trip(id)!.trip_id_no;
 
     // Assigned trips: the new pending card among the seeded ones.
     await page.getByRole('button', { name: /Assigned Trips/ }).click();
@@ -38,7 +38,7 @@ describe('a trip from assignment to history in the browser', () => {
     await card.getByText('ACCEPTED').waitFor();
     await page.waitForTimeout(300);
     expect(acceptRequests).toHaveLength(1);
-    expect(server.store.trip(id)!.status).toBe('accepted');
+    expect(server.stores.trips.trip(id)!.status).toBe('accepted');
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
     await card.getByRole('button', { name: 'Start Trip', exact: true }).click();
@@ -48,7 +48,7 @@ describe('a trip from assignment to history in the browser', () => {
     await page.getByRole('heading', { name: 'Active Trip' }).waitFor();
     // The Assigned trips screen stays drawn underneath; only what shows counts.
     await page.getByText(tripNo, { exact: true }).filter({ visible: true }).waitFor();
-    expect(server.store.trip(id)!.status).toBe('active');
+    expect(server.stores.trips.trip(id)!.status).toBe('active');
     expect(await page.evaluate(() => window.localStorage.getItem('active_trip_id'))).toBe(String(id));
     const elapsed = page.getByLabel('Elapsed time');
     const first = await elapsed.innerText();
@@ -69,8 +69,8 @@ describe('a trip from assignment to history in the browser', () => {
     await answerDialog(page, '✅ Trip Completed', 'OK');
     // A new Home on top, over the one the driver started from.
     await page.getByText(/Good (morning|afternoon|evening),/).filter({ visible: true }).waitFor();
-    expect(server.store.trip(id)!.status).toBe('completed');
-    expect(server.store.trip(id)!.actual_arrival_datetime).toBeTruthy();
+    expect(server.stores.trips.trip(id)!.status).toBe('completed');
+    expect(server.stores.trips.trip(id)!.actual_arrival_datetime).toBeTruthy();
     expect(await page.evaluate(() => window.localStorage.getItem('active_trip_id'))).toBeNull();
 
     // History: the completed trip among the seeded ones, in every filter that holds today.

@@ -18,13 +18,13 @@ interface Request {
 
 process.once('message', async ({ drivers, dbPath, history, limits, password }: Request) => {
   const server = await startServer({ port: 0, host: '127.0.0.1', dbPath, limits });
-  const { store } = server;
+  const { stores } = server;
   const passwordHash = await hashPassword(password ?? newToken());
   const now = new Date().toISOString();
-  const seeded = store.db.transaction(() =>
+  const seeded = stores.db.transaction(() =>
     Array.from({ length: drivers }, (_, i) => {
       const n = String(i + 1).padStart(4, '0');
-      const vehicleId = store.insertVehicle({
+      const { id: vehicleId } = stores.drivers.insertVehicle({
         reg_no: `BNC-${n}`,
         plate_number: `BNC-${n}`,
         make: 'Hino',
@@ -33,26 +33,26 @@ process.once('message', async ({ drivers, dbPath, history, limits, password }: R
         fuel_type: 'Diesel',
         created_at: now,
       });
-      const userId = store.insertUser({
+      const { id: userId } = stores.users.insertUser({
         role: 'driver',
         cnic: `9${n}-0000000-1`,
         name: `Bench driver ${n}`,
         password_hash: passwordHash,
         created_at: now,
       });
-      const driverId = store.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null });
+      const { id: driverId } = stores.drivers.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null });
       const token = newToken();
-      store.insertToken(userId, hashToken(token), now);
+      stores.tokens.insertToken(userId, hashToken(token), now);
       return { token, vehicleId, driverId, cnic: `9${n}-0000000-1` };
     }),
   )();
   const consoleToken = newToken();
-  store.insertToken(server.seed.dispatcherUserId, hashToken(consoleToken), now);
+  stores.tokens.insertToken(server.seed.dispatcherUserId, hashToken(consoleToken), now);
   const first = seeded[0];
   const firstDriverId = first?.driverId;
   if (first) {
     for (let done = 0; done < history; done += 1000) {
-      store.insertLocations(
+      stores.locations.insertLocations(
         Array.from({ length: Math.min(1000, history - done) }, (_, i) => ({
           driverId: first.driverId,
           fields: {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { dayCoverage, localDaySpan } from '../src/coverage';
-import { FleetStore } from '../src/db/FleetStore';
+import { openStores } from '../src/db/FleetStores';
 import { openDatabase } from '../src/db/openDatabase';
 import type { NewLocation } from '../src/db/rows';
 
@@ -23,7 +23,7 @@ function percentile(sorted: number[], p: number): number {
 function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fleet-coverage-'));
   const db = openDatabase(path.join(dir, 'fleet.db'));
-  const store = new FleetStore(db);
+  const store = openStores(db);
   const created = new Date().toISOString();
   const span = localDaySpan(DATE, ZONE);
   // The day before and the day itself, so the day's read has rows on both sides of it.
@@ -31,9 +31,9 @@ function main() {
   const driverIds: number[] = [];
   const seedStart = performance.now();
   for (let d = 0; d < DRIVERS; d++) {
-    const userId = store.insertUser({ role: 'driver', cnic: `99999-${String(d).padStart(7, '0')}-1`, name: `Driver ${d}`, password_hash: 'x', created_at: created });
-    const vehicleId = store.insertVehicle({ reg_no: `BENCH-${d}`, plate_number: null, make: null, model: null, vehicle_type: null, fuel_type: null, created_at: created });
-    driverIds.push(store.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null }));
+    const { id: userId } = store.users.insertUser({ role: 'driver', cnic: `99999-${String(d).padStart(7, '0')}-1`, name: `Driver ${d}`, password_hash: 'x', created_at: created });
+    const { id: vehicleId } = store.drivers.insertVehicle({ reg_no: `BENCH-${d}`, plate_number: null, make: null, model: null, vehicle_type: null, fuel_type: null, created_at: created });
+    driverIds.push(store.drivers.insertDriver({ user_id: userId, vehicle_id: vehicleId, phone: null, license_no: null, license_expiry: null }).id);
   }
   let rows = 0;
   let batch: NewLocation[] = [];
@@ -53,12 +53,12 @@ function main() {
         locationRequested: false,
       });
       if (batch.length === 20_000) {
-        rows += store.insertLocations(batch).length;
+        rows += store.locations.insertLocations(batch).length;
         batch = [];
       }
     }
   }
-  rows += store.insertLocations(batch).length;
+  rows += store.locations.insertLocations(batch).length;
   console.log(`seeded ${rows.toLocaleString('en')} positions of ${DRIVERS} drivers in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
   const plan = db
@@ -71,7 +71,7 @@ function main() {
   for (let run = -WARMUP_RUNS; run < RUNS; run++) {
     const driverId = driverIds[(run + DRIVERS) % DRIVERS];
     const started = performance.now();
-    const stored = store.receiptTimes(driverId, new Date(span.start).toISOString(), new Date(span.end).toISOString());
+    const stored = store.locations.receiptTimes(driverId, new Date(span.start).toISOString(), new Date(span.end).toISOString());
     coverage = dayCoverage(DATE, ZONE, span.end + 3600_000, {
       positions: stored.within.map(Date.parse),
       before: stored.before === null ? null : Date.parse(stored.before),

@@ -4,7 +4,8 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireRole } from './auth/access';
 import type { AppContext } from './context';
-import type { FleetStore } from './db/FleetStore';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FleetStores } from './db/FleetStores';
 import { errorHandler, HttpError } from './errors';
 import { DEFAULT_FLEET_VIEW, tileImageSource, type FleetViewSettings } from './fleetView';
 import { capConnections, connectionCap } from './guard/connectionCap';
@@ -27,7 +28,7 @@ export const DEFAULT_LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/le
 export const DEFAULT_CONSOLE_DIR = path.join(SERVER_ROOT, 'console');
 
 export interface AppOptions {
-  store: FleetStore;
+  stores: FleetStores;
   now?: () => Date;
   /** The built browser app served at "/"; null serves a page saying it is not built. */
   webRoot?: string | null;
@@ -96,7 +97,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const clock = () => now().getTime();
   const ctx: AppContext = {
-    store: options.store,
+    stores: options.stores,
     now,
     limits,
     signIns: signInGuard(limits, clock),
@@ -183,11 +184,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
 
-  app.register(async scope => {
+  app.register(async plain => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     publicAuthRoutes(scope, ctx);
     publicConsoleRoutes(scope, ctx);
   });
-  app.register(async scope => {
+  app.register(async plain => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireRole(ctx, 'driver'));
     driverAuthRoutes(scope, ctx);
     driverRoutes(scope, ctx);
@@ -196,7 +199,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     messageRoutes(scope, ctx);
   });
 
-  app.register(async scope => {
+  app.register(async plain => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', requireRole(ctx, 'dispatcher'));
     consoleRoutes(scope, ctx);
     fleetRoutes(scope, ctx, fleetView);

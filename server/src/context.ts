@@ -1,11 +1,18 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+import type { FleetStores } from './db/FleetStores';
 import { HttpError } from './errors';
-import type { FleetStore } from './db/FleetStore';
 import type { SignInGuard } from './guard/signInLimits';
 import type { WriteGuard } from './guard/writeLimits';
 import type { Limits } from './limits';
 
+/** The app as routes see it: each route's request and answer types come from its schemas. */
+export type FleetApp = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+
 export interface AppContext {
-  store: FleetStore;
+  /** One store per table; a route calls those it needs. */
+  stores: FleetStores;
   /** The server's clock; tests may fix it. */
   now: () => Date;
   limits: Limits;

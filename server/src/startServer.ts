@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
-import { FleetStore } from './db/FleetStore';
+import { openStores, type FleetStores } from './db/FleetStores';
 import { IN_MEMORY, openDatabase, type DatabaseCheck } from './db/openDatabase';
 import { DEFAULT_SEED, seedDatabase, type SeedIds } from './db/seed';
 import type { FleetViewSettings } from './fleetView';
@@ -41,7 +41,8 @@ export interface FleetServer {
   readonly port: number;
   readonly host: string;
   readonly db: Database;
-  readonly store: FleetStore;
+  /** One store per table, for tests that set up or read back rows. */
+  readonly stores: FleetStores;
   /** Ids of the seeded accounts and vehicles. */
   readonly seed: SeedIds;
   readonly listening: boolean;
@@ -65,11 +66,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Fle
   const dbPath = options.dbPath ?? IN_MEMORY;
   const now = options.now ?? (() => new Date());
   const db = openDatabase(dbPath, options.dbCheck);
-  const store = new FleetStore(db);
+  const stores = openStores(db);
   let app: FastifyInstance | undefined;
   try {
     const seed = await seedDatabase(
-      store,
+      stores,
       {
         driverCnic: options.seedDriverCnic ?? DEFAULT_SEED.driverCnic,
         driverPassword: options.seedDriverPassword ?? DEFAULT_SEED.driverPassword,
@@ -83,7 +84,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Fle
 
     const listen = async (port: number): Promise<number> => {
       app = buildApp({
-        store,
+        stores,
         now,
         webRoot: options.webRoot ?? null,
         logger: options.logger,
@@ -112,7 +113,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Fle
       port,
       host,
       db,
-      store,
+      stores,
       seed,
       get listening() {
         return listening;

@@ -16,7 +16,7 @@ beforeAll(async () => {
     receivedAt: new Date().toISOString(),
     locationRequested: false,
   }));
-  server.store.insertLocations(fixes);
+  server.stores.locations.insertLocations(fixes);
 });
 afterAll(() => server.close());
 

@@ -24,7 +24,7 @@ const coverage = (driverId: number | string, query = '') =>
 
 /** Stores positions of a driver as received at these times, as the phone's updates would be. */
 function storeReceived(driverId: number, vehicleId: number, times: string[]) {
-  server.store.insertLocations(
+  server.stores.locations.insertLocations(
     times.map(receivedAt => ({
       driverId,
       fields: locationUpdate(vehicleId, { timestamp: receivedAt }) as never,

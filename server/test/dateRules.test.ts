@@ -28,7 +28,7 @@ describe('location timestamps', () => {
     const answer = await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { timestamp }));
     expect(answer.status).toBe(status);
     if (status === 422) expect(answer.body.message).toBe("timestamp must be within a day of the server's clock");
-    const stored = await server.store.locationUpdates(server.seed.driverId, 1);
+    const stored = await server.stores.locations.locationUpdates(server.seed.driverId, 1);
     expect(stored.length).toBe(status === 200 ? 1 : 0);
   });
 });

@@ -74,7 +74,7 @@ describe('the fleet view: who has gone quiet', () => {
   it('names the active trip, flags it without any position, and leaves a driver without a trip unflagged', async () => {
     await start();
     const ahmed = await fleetDriver(server.seed.driverId);
-    const active = server.store.activeTrip(server.seed.driverId)!;
+    const active = server.stores.trips.activeTrip(server.seed.driverId)!;
     expect(ahmed).toMatchObject({
       name: 'Ahmed Khan',
       vehicle: { id: server.seed.vehicleId, reg_no: 'LES-4521' },
@@ -144,7 +144,7 @@ describe('a driver\'s trail', () => {
       receivedAt: new Date(base + i * 100).toISOString(),
       locationRequested: false,
     });
-    server.store.insertLocations(Array.from({ length: TRAIL_POINT_LIMIT + 10 }, (_, i) => fix(i)));
+    server.stores.locations.insertLocations(Array.from({ length: TRAIL_POINT_LIMIT + 10 }, (_, i) => fix(i)));
     later(3600);
     const answer = await consoleGet(`/console/api/drivers/${server.seed.driverId}/trail?minutes=1440`);
     expect(answer.body.data.truncated).toBe(true);

@@ -1,4 +1,4 @@
-import { FleetStore } from '../src/db/FleetStore';
+import { openStores, type FleetStores } from '../src/db/FleetStores';
 import { LocationWriter } from '../src/db/LocationWriter';
 import { openDatabase } from '../src/db/openDatabase';
 import type { LocationFields, NewLocation } from '../src/db/rows';
@@ -7,11 +7,11 @@ import type { FleetServer } from '../src/startServer';
 import { driverApi, locationUpdate, signInDispatcher, signInDriver, startFleetServer } from './helpers';
 
 describe('storing fixes together', () => {
-  let store: FleetStore;
+  let store: FleetStores;
   let seed: SeedIds;
 
   beforeEach(async () => {
-    store = new FleetStore(openDatabase(':memory:'));
+    store = openStores(openDatabase(':memory:'));
     seed = await seedDatabase(store, DEFAULT_SEED, new Date('2026-03-01T08:00:00.000Z'));
   });
 
@@ -26,19 +26,19 @@ describe('storing fixes together', () => {
   });
 
   it('stores every fix that arrives in one turn, in order', async () => {
-    const writer = new LocationWriter(store);
+    const writer = new LocationWriter(store.locations);
     const ids = await Promise.all([30.1, 30.2, 30.3].map(latitude => writer.write(fix(latitude))));
     expect(new Set(ids).size).toBe(3);
-    const stored = store.locationUpdates(seed.driverId, 10).reverse();
+    const stored = store.locations.locationUpdates(seed.driverId, 10).reverse();
     expect(stored.map(row => row.latitude)).toEqual([30.1, 30.2, 30.3]);
   });
 
   it('fails only the fix that the database refuses, and keeps the others', async () => {
-    const writer = new LocationWriter(store);
+    const writer = new LocationWriter(store.locations);
     // A trip that does not exist breaks the foreign key of that one row.
     const results = await Promise.allSettled([writer.write(fix(30.1)), writer.write(fix(30.2, 999999)), writer.write(fix(30.3))]);
     expect(results.map(result => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(store.locationUpdates(seed.driverId, 10).map(row => row.latitude).sort()).toEqual([30.1, 30.3]);
+    expect(store.locations.locationUpdates(seed.driverId, 10).map(row => row.latitude).sort()).toEqual([30.1, 30.3]);
   });
 });
 

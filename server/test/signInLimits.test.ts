@@ -90,8 +90,8 @@ describe('a fleet behind one address', () => {
     const now = new Date(clock).toISOString();
     cnics = Array.from({ length: DRIVERS }, (_, i) => {
       const cnic = `42101-${String(1000000 + i)}-1`;
-      const userId = server.store.insertUser({ role: 'driver', cnic, name: `Driver ${i}`, password_hash: hash, created_at: now });
-      server.store.insertDriver({ user_id: userId, vehicle_id: null, phone: null, license_no: null, license_expiry: null });
+      const { id: userId } = server.stores.users.insertUser({ role: 'driver', cnic, name: `Driver ${i}`, password_hash: hash, created_at: now });
+      server.stores.drivers.insertDriver({ user_id: userId, vehicle_id: null, phone: null, license_no: null, license_expiry: null });
       return cnic;
     });
   });

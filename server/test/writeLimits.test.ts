@@ -18,7 +18,7 @@ afterEach(() => server.close());
 const sendPosition = (api = driver) =>
   api.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { timestamp: new Date(clock).toISOString() }));
 const sendMessage = (text: string, api = driver) => api.post('/api/driver/messages', { message: text, message_type: 'text' });
-const storedPositions = () => server.store.locationUpdates(server.seed.driverId, 1000).length;
+const storedPositions = () => server.stores.locations.locationUpdates(server.seed.driverId, 1000).length;
 
 async function statuses(count: number, send: () => Promise<{ status: number }>): Promise<number[]> {
   const answers = [];

@@ -29,10 +29,10 @@ const SIGN_IN_TEXT: Record<Role, string> = {
  * its lifetime and younger than its absolute lifetime. A use renews the token, written at most once a minute so the location path stays cheap.
  */
 export function requireRole(ctx: AppContext, role: Role) {
-  const { store } = ctx;
+  const { tokens } = ctx.stores;
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
-    const owner = token ? store.tokenOwner(hashToken(token)) : undefined;
+    const owner = token ? tokens.tokenOwner(hashToken(token)) : undefined;
     if (!owner || owner.role !== role || (role === 'driver' && owner.driver_id === null)) {
       throw new HttpError(401, SIGN_IN_TEXT[role]);
     }
@@ -43,7 +43,7 @@ export function requireRole(ctx: AppContext, role: Role) {
     if (!(idleMs <= ctx.limits.tokenLifetimeMs && ageMs <= ctx.limits.tokenMaxAgeMs)) {
       throw new HttpError(401, SIGN_IN_TEXT[role]);
     }
-    if (idleMs >= TOKEN_RENEWAL_STEP_MS) store.renewToken(owner, now.toISOString());
+    if (idleMs >= TOKEN_RENEWAL_STEP_MS) tokens.renewToken(owner, now.toISOString());
     request.caller = {
       tokenId: owner.token_id,
       userId: owner.user_id,

@@ -6,7 +6,7 @@ import { hashToken, newToken } from './tokens';
 /** Sign-ins sweep out the tokens that can no longer be used, so the table does not only grow. */
 function forgetEndedTokens(ctx: AppContext): void {
   const now = ctx.now().getTime();
-  ctx.store.deleteEndedTokens(
+  ctx.stores.tokens.deleteEndedTokens(
     new Date(now - ctx.limits.tokenLifetimeMs).toISOString(),
     new Date(now - ctx.limits.tokenMaxAgeMs).toISOString(),
   );
@@ -16,12 +16,12 @@ function forgetEndedTokens(ctx: AppContext): void {
 export function openSession(ctx: AppContext, userId: number): string {
   const token = newToken();
   forgetEndedTokens(ctx);
-  ctx.store.insertToken(userId, hashToken(token), isoNow(ctx));
+  ctx.stores.tokens.insertToken(userId, hashToken(token), isoNow(ctx));
   return token;
 }
 
 /** Ends the session whose token came with this request. */
 export function closeSession(ctx: AppContext, request: FastifyRequest): { message: string } {
-  ctx.store.revokeToken(callerOf(request).tokenId, isoNow(ctx));
+  ctx.stores.tokens.revokeToken(callerOf(request).tokenId, isoNow(ctx));
   return { message: 'Signed out' };
 }

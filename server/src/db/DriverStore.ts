@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { DriverAccountRow, DriverOverviewRow, DriverStateRow, NewDriver, NewVehicle, VehicleRow } from './rows';
+import { inserted } from './inserted';
+import type { DriverAccountRow, DriverOverviewRow, DriverRow, DriverStateRow, NewDriver, NewVehicle, VehicleRow } from './rows';
 
 const DRIVER_ACCOUNT_SELECT = `
   SELECT u.id AS user_id, d.id AS driver_id, u.name, u.cnic, u.phone, u.email, u.password_hash,
@@ -22,13 +23,15 @@ export class DriverStore {
   private readonly clearRequest;
 
   constructor(db: Database) {
-    this.insertDriverStatement = db.prepare<NewDriver>(
+    this.insertDriverStatement = db.prepare<NewDriver, DriverRow>(
       `INSERT INTO drivers (user_id, vehicle_id, phone, license_no, license_expiry)
-       VALUES (@user_id, @vehicle_id, @phone, @license_no, @license_expiry)`,
+       VALUES (@user_id, @vehicle_id, @phone, @license_no, @license_expiry)
+       RETURNING id, user_id, vehicle_id`,
     );
-    this.insertVehicleStatement = db.prepare<NewVehicle>(
+    this.insertVehicleStatement = db.prepare<NewVehicle, VehicleRow>(
       `INSERT INTO vehicles (reg_no, plate_number, make, model, vehicle_type, fuel_type, created_at)
-       VALUES (@reg_no, @plate_number, @make, @model, @vehicle_type, @fuel_type, @created_at)`,
+       VALUES (@reg_no, @plate_number, @make, @model, @vehicle_type, @fuel_type, @created_at)
+       RETURNING id, reg_no, plate_number, make, model, vehicle_type, fuel_type`,
     );
     this.vehicleById = db.prepare<[vehicleId: number], VehicleRow>(
       'SELECT id, reg_no, plate_number, make, model, vehicle_type, fuel_type FROM vehicles WHERE id = ?',
@@ -64,8 +67,8 @@ export class DriverStore {
     );
   }
 
-  insertVehicle(vehicle: NewVehicle): number {
-    return Number(this.insertVehicleStatement.run(vehicle).lastInsertRowid);
+  insertVehicle(vehicle: NewVehicle): VehicleRow {
+    return inserted(this.insertVehicleStatement.get(vehicle), 'vehicles');
   }
 
   vehicle(id: number): VehicleRow | undefined {
@@ -81,8 +84,8 @@ export class DriverStore {
     return this.ofUser.get(userId);
   }
 
-  insertDriver(driver: NewDriver): number {
-    return Number(this.insertDriverStatement.run(driver).lastInsertRowid);
+  insertDriver(driver: NewDriver): DriverRow {
+    return inserted(this.insertDriverStatement.get(driver), 'drivers');
   }
 
   driverByCnic(cnic: string): DriverAccountRow | undefined {

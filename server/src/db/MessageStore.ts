@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { inserted } from './inserted';
 import type { MessageRow, NewMessage } from './rows';
 
 const MESSAGE_SELECT = `
@@ -16,6 +17,8 @@ export class MessageStore {
   private readonly ofDriver;
   private readonly read;
   private readonly unread;
+  private readonly insertTx: (message: MessageInsert) => MessageRow;
+  private readonly readTx: (id: number, now: string) => MessageRow | undefined;
 
   constructor(db: Database) {
     this.insert = db.prepare<MessageInsert>(`
@@ -31,10 +34,19 @@ export class MessageStore {
     this.unread = db.prepare<[driverId: number], { n: number }>(
       `SELECT COUNT(*) AS n FROM messages WHERE driver_id = ? AND sender_type <> 'driver' AND is_read = 0`,
     );
+    // Read back in the same commit, with the trip's number joined in.
+    this.insertTx = db.transaction((message: MessageInsert) =>
+      inserted(this.byId.get(Number(this.insert.run(message).lastInsertRowid)), 'messages'),
+    );
+    this.readTx = db.transaction((id: number, now: string) => {
+      this.read.run(now, id);
+      return this.byId.get(id);
+    });
   }
 
-  insertMessage(message: NewMessage): number {
-    return Number(this.insert.run({ ...message, is_read: message.is_read ? 1 : 0 }).lastInsertRowid);
+  /** Stores a message and answers its row as the reads give it. */
+  insertMessage(message: NewMessage): MessageRow {
+    return this.insertTx({ ...message, is_read: message.is_read ? 1 : 0 });
   }
 
   message(id: number): MessageRow | undefined {
@@ -45,8 +57,9 @@ export class MessageStore {
     return this.ofDriver.all(driverId, before, limit);
   }
 
-  markRead(id: number, now: string): void {
-    this.read.run(now, id);
+  /** Marks a message read (once: the first time is kept) and answers its row. */
+  markRead(id: number, now: string): MessageRow | undefined {
+    return this.readTx(id, now);
   }
 
   unreadCount(driverId: number): number {

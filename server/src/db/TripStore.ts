@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { inserted } from './inserted';
 import type { NewTrip, TripRow, TripStatus } from './rows';
 
 const TRIP_SELECT = `
@@ -15,6 +16,7 @@ export function tripNumber(id: number, createdAt: string): string {
 }
 
 type Step = { id: number; now: string };
+type TripInsert = NewTrip & { phone_departure_datetime: string | null };
 
 /** The `trips` table, read with the vehicle and the driver's name joined in. */
 export class TripStore {
@@ -33,19 +35,19 @@ export class TripStore {
   private readonly start;
   private readonly complete;
   private readonly close;
-  private readonly phoneDeparture;
-  private readonly insertTx: (trip: NewTrip) => number;
+  private readonly insertTx: (trip: NewTrip) => TripRow;
+  private readonly stepTx: (apply: () => boolean, id: number) => TripRow | undefined;
 
   constructor(db: Database) {
-    this.insert = db.prepare<NewTrip>(`
+    this.insert = db.prepare<TripInsert>(`
       INSERT INTO trips (driver_id, vehicle_id, status, from_city, to_city, distance_km, start_latitude,
         start_longitude, end_latitude, end_longitude, dora_address, planned_departure_datetime, departure_datetime,
         arrival_datetime, actual_arrival_datetime, cargo_type, cargo_weight_tons, consignee, reject_reason,
-        created_at, updated_at)
+        phone_departure_datetime, created_at, updated_at)
       VALUES (@driver_id, @vehicle_id, @status, @from_city, @to_city, @distance_km, @start_latitude,
         @start_longitude, @end_latitude, @end_longitude, @dora_address, @departure_datetime, @departure_datetime,
         @arrival_datetime, @actual_arrival_datetime, @cargo_type, @cargo_weight_tons, @consignee, @reject_reason,
-        @created_at, @created_at)`);
+        @phone_departure_datetime, @created_at, @created_at)`);
     this.setNumber = db.prepare<[tripIdNo: string, id: number]>('UPDATE trips SET trip_id_no = ? WHERE id = ?');
     this.byId = db.prepare<[id: number], TripRow>(`${TRIP_SELECT} WHERE t.id = ?`);
     this.ofDriverById = db.prepare<[id: number, driverId: number], TripRow>(
@@ -87,15 +89,17 @@ export class TripStore {
       `UPDATE trips SET status = 'completed', actual_arrival_datetime = @now, close_reason = @reason, updated_at = @now
        WHERE id = @id AND status = 'active'`,
     );
-    this.phoneDeparture = db.prepare<[sent: string, id: number]>('UPDATE trips SET phone_departure_datetime = ? WHERE id = ?');
+    // The row is read back in the same commit: its number, the joined vehicle and driver.
     this.insertTx = db.transaction((trip: NewTrip) => {
-      const id = Number(this.insert.run(trip).lastInsertRowid);
+      const id = Number(this.insert.run({ phone_departure_datetime: null, ...trip }).lastInsertRowid);
       this.setNumber.run(tripNumber(id, trip.created_at), id);
-      return id;
+      return inserted(this.byId.get(id), 'trips');
     });
+    this.stepTx = db.transaction((apply: () => boolean, id: number) => (apply() ? this.byId.get(id) : undefined));
   }
 
-  insertTrip(trip: NewTrip): number {
+  /** Stores a new trip and answers its row as the reads give it. */
+  insertTrip(trip: NewTrip): TripRow {
     return this.insertTx(trip);
   }
 
@@ -123,30 +127,28 @@ export class TripStore {
     return status ? this.byStatus.all(status, before, limit) : this.all.all(before, limit);
   }
 
-  /** Each step changes a trip only from the one state it starts from; false when the trip was elsewhere. */
-  acceptTrip(id: number, now: string): boolean {
-    return this.accept.run({ id, now }).changes > 0;
+  /**
+   * Each step changes a trip only from the one state it starts from, and answers the changed row
+   * read in the same commit; undefined when the trip was elsewhere.
+   */
+  acceptTrip(id: number, now: string): TripRow | undefined {
+    return this.stepTx(() => this.accept.run({ id, now }).changes > 0, id);
   }
 
-  rejectTrip(id: number, reason: string, now: string): boolean {
-    return this.reject.run({ id, reason, now }).changes > 0;
+  rejectTrip(id: number, reason: string, now: string): TripRow | undefined {
+    return this.stepTx(() => this.reject.run({ id, reason, now }).changes > 0, id);
   }
 
-  startTrip(id: number, now: string): boolean {
-    return this.start.run({ id, now }).changes > 0;
+  startTrip(id: number, now: string): TripRow | undefined {
+    return this.stepTx(() => this.start.run({ id, now }).changes > 0, id);
   }
 
-  completeTrip(id: number, arrival: string, now: string, phoneArrival: string | null = null): boolean {
-    return this.complete.run({ id, arrival, now, phoneArrival }).changes > 0;
+  completeTrip(id: number, arrival: string, now: string, phoneArrival: string | null = null): TripRow | undefined {
+    return this.stepTx(() => this.complete.run({ id, arrival, now, phoneArrival }).changes > 0, id);
   }
 
   /** The console ends a trip under way that the phone cannot: completed now, with the reason. */
-  closeTrip(id: number, reason: string, now: string): boolean {
-    return this.close.run({ id, reason, now }).changes > 0;
-  }
-
-  /** Keeps the departure time the phone sent beside the one stored. */
-  setPhoneDeparture(id: number, sent: string): void {
-    this.phoneDeparture.run(sent, id);
+  closeTrip(id: number, reason: string, now: string): TripRow | undefined {
+    return this.stepTx(() => this.close.run({ id, reason, now }).changes > 0, id);
   }
 }

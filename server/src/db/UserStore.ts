@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { DispatcherRow, NewUser } from './rows';
+import { inserted } from './inserted';
+import type { DispatcherRow, NewUser, UserRow } from './rows';
 
 /** The `users` table: drivers' and the dispatcher's accounts. */
 export class UserStore {
@@ -11,9 +12,10 @@ export class UserStore {
   private readonly passwordHash;
 
   constructor(db: Database) {
-    this.insertStatement = db.prepare<Required<NewUser>>(
+    this.insertStatement = db.prepare<Required<NewUser>, UserRow>(
       `INSERT INTO users (role, username, cnic, name, phone, email, password_hash, seed_key, created_at)
-       VALUES (@role, @username, @cnic, @name, @phone, @email, @password_hash, @seed_key, @created_at)`,
+       VALUES (@role, @username, @cnic, @name, @phone, @email, @password_hash, @seed_key, @created_at)
+       RETURNING id, role, name`,
     );
     this.bySeedKey = db.prepare<[seedKey: string], { id: number }>('SELECT id FROM users WHERE seed_key = ?');
     this.updateLogin = db.prepare<{ id: number; password_hash: string; cnic: string | null }>(
@@ -32,9 +34,9 @@ export class UserStore {
     return this.count.get()?.n ?? 0;
   }
 
-  insertUser(user: NewUser): number {
+  insertUser(user: NewUser): UserRow {
     const row = { username: null, cnic: null, phone: null, email: null, seed_key: null, ...user };
-    return Number(this.insertStatement.run(row).lastInsertRowid);
+    return inserted(this.insertStatement.get(row), 'users');
   }
 
   userIdBySeedKey(seedKey: string): number | undefined {

@@ -16,6 +16,20 @@ export interface VehicleRow {
 
 export type NewVehicle = Omit<VehicleRow, 'id'> & { created_at: string };
 
+/** A user's row as an insert answers it (never the password's hash). */
+export interface UserRow {
+  id: number;
+  role: Role;
+  name: string;
+}
+
+/** A driver's row as an insert answers it. */
+export interface DriverRow {
+  id: number;
+  user_id: number;
+  vehicle_id: number | null;
+}
+
 export interface NewUser {
   role: Role;
   username?: string | null;
@@ -177,7 +191,10 @@ export type NewTrip = Omit<
   | 'phone_departure_datetime'
   | 'phone_arrival_datetime'
   | 'close_reason'
->;
+> & {
+  /** The departure the phone sent, kept beside the stored one where the phone's clock ran ahead. */
+  phone_departure_datetime?: string | null;
+};
 
 export type NewMessage = Omit<MessageRow, 'id' | 'trip_id_no' | 'is_read'> & { is_read: boolean };
 

@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { CITIES, type City } from './cities';
-import type { FleetStore } from './FleetStore';
+import type { FleetStores } from './FleetStores';
 import type { SenderType, TripStatus } from './rows';
 
 export interface SeedSettings {
@@ -88,13 +88,13 @@ const SEED_MESSAGES: SeedMessage[] = [
  * Fills an empty database with demo data. On every start the seeded sign-ins are set to the
  * current settings, so the sign-ins printed at start always work.
  */
-export async function seedDatabase(store: FleetStore, settings: SeedSettings, now: Date): Promise<SeedIds> {
+export async function seedDatabase(store: FleetStores, settings: SeedSettings, now: Date): Promise<SeedIds> {
   const [driverHash, idleHash, dispatcherHash] = await Promise.all([
     hashPassword(settings.driverPassword),
     hashPassword(settings.idleDriverPassword),
     hashPassword(settings.dispatcherPassword),
   ]);
-  if (store.userCount() === 0) {
+  if (store.users.userCount() === 0) {
     store.db.transaction(() => createSeed(store, settings, now, { driverHash, idleHash, dispatcherHash }))();
   } else {
     const changed = await changedPasswords(store, settings);
@@ -103,9 +103,9 @@ export async function seedDatabase(store: FleetStore, settings: SeedSettings, no
   return seedIds(store);
 }
 
-function seedIds(store: FleetStore): SeedIds {
+function seedIds(store: FleetStores): SeedIds {
   const id = (key: string) => {
-    const found = store.userIdBySeedKey(key);
+    const found = store.users.userIdBySeedKey(key);
     if (found === undefined) throw new Error(`The database lacks its seeded account "${key}"`);
     return found;
   };
@@ -130,7 +130,7 @@ function seedIds(store: FleetStore): SeedIds {
 }
 
 /** The seeded accounts whose stored password is not the one the settings now give. */
-async function changedPasswords(store: FleetStore, settings: SeedSettings): Promise<Set<string>> {
+async function changedPasswords(store: FleetStores, settings: SeedSettings): Promise<Set<string>> {
   const passwords: Array<[string, string]> = [
     ['driver', settings.driverPassword],
     ['idle_driver', settings.idleDriverPassword],
@@ -138,8 +138,8 @@ async function changedPasswords(store: FleetStore, settings: SeedSettings): Prom
   ];
   const changed = new Set<string>();
   for (const [key, password] of passwords) {
-    const userId = store.userIdBySeedKey(key);
-    const stored = userId === undefined ? undefined : store.passwordHashOf(userId);
+    const userId = store.users.userIdBySeedKey(key);
+    const stored = userId === undefined ? undefined : store.users.passwordHashOf(userId);
     if (stored !== undefined && !(await verifyPassword(password, stored))) changed.add(key);
   }
   return changed;
@@ -150,7 +150,7 @@ async function changedPasswords(store: FleetStore, settings: SeedSettings): Prom
  * in under the old one; an unchanged one keeps its stored hash and its sessions.
  */
 function syncSignIns(
-  store: FleetStore,
+  store: FleetStores,
   settings: SeedSettings,
   hashes: { driverHash: string; idleHash: string; dispatcherHash: string },
   changed: Set<string>,
@@ -162,12 +162,12 @@ function syncSignIns(
     ['dispatcher', null, hashes.dispatcherHash],
   ];
   for (const [key, cnic, hash] of accounts) {
-    const userId = store.userIdBySeedKey(key);
+    const userId = store.users.userIdBySeedKey(key);
     if (userId === undefined) continue;
-    const passwordHash = changed.has(key) ? hash : (store.passwordHashOf(userId) as string);
-    if (changed.has(key)) store.revokeUserTokens(userId, now.toISOString());
+    const passwordHash = changed.has(key) ? hash : (store.users.passwordHashOf(userId) as string);
+    if (changed.has(key)) store.tokens.revokeUserTokens(userId, now.toISOString());
     try {
-      store.updateUserLogin(userId, passwordHash, cnic);
+      store.users.updateUserLogin(userId, passwordHash, cnic);
     } catch (error) {
       throw new Error(`Cannot give the seeded ${key} the CNIC ${cnic}: ${(error as Error).message}`);
     }
@@ -175,7 +175,7 @@ function syncSignIns(
 }
 
 function createSeed(
-  store: FleetStore,
+  store: FleetStores,
   settings: SeedSettings,
   now: Date,
   hashes: { driverHash: string; idleHash: string; dispatcherHash: string },
@@ -183,7 +183,7 @@ function createSeed(
   const at = (offset: number) => new Date(now.getTime() + offset).toISOString();
   const created = at(-10 * DAY);
 
-  store.insertUser({
+  store.users.insertUser({
     role: 'dispatcher',
     username: DISPATCHER_USERNAME,
     name: 'Fleet Dispatcher',
@@ -192,7 +192,7 @@ function createSeed(
     created_at: created,
   });
 
-  const vehicleId = store.insertVehicle({
+  const { id: vehicleId } = store.drivers.insertVehicle({
     reg_no: 'LES-4521',
     plate_number: 'LES-4521',
     make: 'Hino',
@@ -201,7 +201,7 @@ function createSeed(
     fuel_type: 'Diesel',
     created_at: created,
   });
-  store.insertVehicle({
+  store.drivers.insertVehicle({
     reg_no: 'LEB-7788',
     plate_number: 'LEB-7788',
     make: 'Isuzu',
@@ -211,7 +211,7 @@ function createSeed(
     created_at: created,
   });
 
-  const driverUser = store.insertUser({
+  const { id: driverUser } = store.users.insertUser({
     role: 'driver',
     cnic: settings.driverCnic,
     name: 'Ahmed Khan',
@@ -221,7 +221,7 @@ function createSeed(
     seed_key: 'driver',
     created_at: created,
   });
-  const driverId = store.insertDriver({
+  const { id: driverId } = store.drivers.insertDriver({
     user_id: driverUser,
     vehicle_id: vehicleId,
     phone: '+92 300 1234567',
@@ -229,7 +229,7 @@ function createSeed(
     license_expiry: '2027-03-31',
   });
 
-  const idleUser = store.insertUser({
+  const { id: idleUser } = store.users.insertUser({
     role: 'driver',
     cnic: settings.idleDriverCnic,
     name: 'Bilal Ahmed',
@@ -239,7 +239,7 @@ function createSeed(
     seed_key: 'idle_driver',
     created_at: created,
   });
-  const idleDriverId = store.insertDriver({
+  const { id: idleDriverId } = store.drivers.insertDriver({
     user_id: idleUser,
     vehicle_id: null,
     phone: '+92 321 7654321',
@@ -252,7 +252,7 @@ function createSeed(
     const from = CITIES[trip.from];
     const to = CITIES[trip.to];
     const arrival = trip.departs + trip.hours * HOUR;
-    return store.insertTrip({
+    return store.trips.insertTrip({
       driver_id: driverId,
       vehicle_id: vehicleId,
       status: trip.status,
@@ -272,11 +272,11 @@ function createSeed(
       consignee: trip.consignee,
       reject_reason: trip.reason ?? null,
       created_at: at(Math.min(trip.departs, 0) - DAY),
-    });
+    }).id;
   });
 
   for (const message of SEED_MESSAGES) {
-    store.insertMessage({
+    store.messages.insertMessage({
       driver_id: driverId,
       sender_type: message.sender,
       sender_name: message.name,
@@ -287,7 +287,7 @@ function createSeed(
       created_at: at(-message.ago),
     });
   }
-  store.insertMessage({
+  store.messages.insertMessage({
     driver_id: idleDriverId,
     sender_type: 'admin',
     sender_name: 'Fleet Office',

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
 import { callerOf } from '../auth/access';
 import { verifyAccountPassword } from '../auth/passwords';
 import { closeSession, openSession } from '../auth/sessions';
@@ -10,26 +10,38 @@ import {
   THREAD_LIMIT,
   TRIP_NOT_STUCK,
 } from '../constants';
-import { isoNow, parseId, toIso, type AppContext } from '../context';
-import type { DriverOverviewRow, TripStatus } from '../db/rows';
+import { isoNow, parseId, toIso, type AppContext, type FleetApp } from '../context';
+import type { DriverOverviewRow } from '../db/rows';
 import { CITIES } from '../db/cities';
 import { DISPATCHER_USERNAME } from '../db/seed';
 import { HttpError, notFound } from '../errors';
 import { ageSeconds } from '../fleetView';
-import { consoleTripRecord, lastPositionRecord, locationRecord, messageRecord } from '../records';
+import { consoleTripRecord, lastPositionRecord, locationRecord, messageRecord, type DriverOverviewRecord } from '../records';
 import {
+  answers,
   assignTripBody,
+  citiesAnswer,
   closeTripBody,
+  consoleLoginAnswer,
   consoleLoginBody,
-  consolePageQuery,
   consoleMessageBody,
+  consoleMessagesAnswer,
+  consolePageQuery,
+  consoleTripAnswer,
+  consoleTripsAnswer,
   consoleTripsQuery,
+  driversAnswer,
   idParams,
+  locationRequestAnswer,
+  locationsAnswer,
+  messageAnswer,
   noQuery,
-  type FLEET_SENDER_TYPES,
+  revokedAnswer,
+  signedOut,
+  type ConsolePageQuery,
 } from '../schemas';
 
-type PageQuery = { limit?: string; before?: string };
+type PageQuery = Pick<ConsolePageQuery, 'limit' | 'before'>;
 
 /**
  * One page of a console list: at most CONSOLE_PAGE_MAX rows, so no request holds the event loop
@@ -46,32 +58,6 @@ function page<Row extends { id: number }, Out>(
   return { data: rows.map(toRecord), next_before: rows.length === limit ? rows[rows.length - 1].id : null };
 }
 
-interface AssignTrip {
-  driver_id: number;
-  from_city: string;
-  to_city: string;
-  start_latitude: number;
-  start_longitude: number;
-  end_latitude: number;
-  end_longitude: number;
-  distance_km?: number | null;
-  dora_address?: string | null;
-  cargo_type: string;
-  cargo_weight_tons: number;
-  consignee: string;
-  departure_datetime: string;
-  arrival_datetime?: string | null;
-}
-
-interface ConsoleMessage {
-  message: string;
-  sender_type?: (typeof FLEET_SENDER_TYPES)[number];
-  sender_name?: string | null;
-  trip_id?: number | null;
-}
-
-type IdParams = { Params: { id: string } };
-
 /** Great-circle distance, for a trip assigned without a road distance. */
 export function straightLineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
@@ -81,7 +67,7 @@ export function straightLineKm(lat1: number, lon1: number, lat2: number, lon2: n
   return Math.round(2 * 6371 * Math.asin(Math.sqrt(a)));
 }
 
-function driverOverview(row: DriverOverviewRow, now: Date) {
+function driverOverview(row: DriverOverviewRow, now: Date): Static<typeof DriverOverviewRecord> {
   const position =
     row.latitude === null
       ? null
@@ -106,18 +92,16 @@ function driverOverview(row: DriverOverviewRow, now: Date) {
 }
 
 /** The dispatcher's sign-in, open to anyone who knows the password. */
-type ConsoleLogin = { Body: { username?: string; password: string } };
-
-export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const usernameOf = (body: ConsoleLogin['Body']) => body.username || DISPATCHER_USERNAME;
-  app.post<ConsoleLogin>(
+export function publicConsoleRoutes(app: FleetApp, ctx: AppContext): void {
+  const { users } = ctx.stores;
+  app.post(
     '/console/api/login',
-    { schema: { body: consoleLoginBody } },
+    { schema: { body: consoleLoginBody, response: answers({ 200: consoleLoginAnswer }) } },
     async request => {
-      const username = usernameOf(request.body);
+      const username = request.body.username || DISPATCHER_USERNAME;
       const attempt = ctx.signIns.begin(`dispatcher:${username}`, request.ip);
       const { account, valid } = await attempt.check(async () => {
-        const found = ctx.store.dispatcherByUsername(username);
+        const found = users.dispatcherByUsername(username);
         return { account: found, valid: await verifyAccountPassword(request.body.password, found?.password_hash) };
       });
       if (!account || !valid) {
@@ -132,44 +116,46 @@ export function publicConsoleRoutes(app: FastifyInstance, ctx: AppContext): void
 }
 
 /** Everything the console does; the caller is a signed-in dispatcher. */
-export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store } = ctx;
+export function consoleRoutes(app: FleetApp, ctx: AppContext): void {
+  const { drivers, trips, messages, locations, tokens } = ctx.stores;
 
   const driverOf = (id: string) => {
-    const driver = store.driver(parseId(id));
+    const driver = drivers.driver(parseId(id));
     if (!driver) throw notFound('Driver');
     return driver;
   };
 
-  app.post('/console/api/logout', async request => closeSession(ctx, request));
+  app.post('/console/api/logout', { schema: { response: answers({ 200: signedOut }) } }, async request =>
+    closeSession(ctx, request),
+  );
 
   // Every session of the console's account, this one included: a lost laptop's too.
-  app.post('/console/api/sessions/revoke', async request => ({
-    data: { revoked: store.revokeUserTokens(callerOf(request).userId, isoNow(ctx)) },
+  app.post('/console/api/sessions/revoke', { schema: { response: answers({ 200: revokedAnswer }) } }, async request => ({
+    data: { revoked: tokens.revokeUserTokens(callerOf(request).userId, isoNow(ctx)) },
   }));
 
-  app.get('/console/api/cities', { schema: { querystring: noQuery } }, async () => ({
+  app.get('/console/api/cities', { schema: { querystring: noQuery, response: answers({ 200: citiesAnswer }) } }, async () => ({
     data: Object.entries(CITIES).map(([name, place]) => ({ name, ...place })),
   }));
 
-  app.get('/console/api/drivers', { schema: { querystring: noQuery } }, async () => {
+  app.get('/console/api/drivers', { schema: { querystring: noQuery, response: answers({ 200: driversAnswer }) } }, async () => {
     const now = ctx.now();
-    return { data: store.driversOverview(CONSOLE_PAGE_MAX).map(row => driverOverview(row, now)) };
+    return { data: drivers.driversOverview(CONSOLE_PAGE_MAX).map(row => driverOverview(row, now)) };
   });
 
-  app.get<{ Querystring: PageQuery & { status?: TripStatus } }>(
+  app.get(
     '/console/api/trips',
-    { schema: { querystring: consoleTripsQuery } },
+    { schema: { querystring: consoleTripsQuery, response: answers({ 200: consoleTripsAnswer }) } },
     async request =>
-      page(request.query, CONSOLE_TRIP_LIMIT, (limit, before) => store.tripsByStatus(request.query.status, limit, before), consoleTripRecord),
+      page(request.query, CONSOLE_TRIP_LIMIT, (limit, before) => trips.tripsByStatus(request.query.status, limit, before), consoleTripRecord),
   );
 
-  app.post<{ Body: AssignTrip }>('/console/api/trips', { schema: { body: assignTripBody } }, async (request, reply) => {
+  app.post('/console/api/trips', { schema: { body: assignTripBody, response: answers({ 201: consoleTripAnswer }) } }, async (request, reply) => {
     const body = request.body;
-    const driver = store.driver(body.driver_id);
+    const driver = drivers.driver(body.driver_id);
     if (!driver) throw new HttpError(422, `driver_id ${body.driver_id} is not a driver`);
     if (driver.vehicle_id === null) throw new HttpError(409, `${driver.name} has no vehicle assigned`);
-    const id = store.insertTrip({
+    const trip = trips.insertTrip({
       driver_id: driver.driver_id,
       vehicle_id: driver.vehicle_id,
       status: 'pending',
@@ -193,54 +179,43 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       created_at: isoNow(ctx),
     });
     reply.code(201);
-    return { data: consoleTripRecord(store.trip(id)!) };
+    return { data: consoleTripRecord(trip) };
   });
 
   // A trip under way that its phone can no longer complete (lost, broken, its driver gone).
-  app.post<IdParams & { Body: { reason: string } }>(
+  app.post(
     '/console/api/trips/:id/close',
-    { schema: { params: idParams, body: closeTripBody } },
+    { schema: { params: idParams, body: closeTripBody, response: answers({ 200: consoleTripAnswer }) } },
     async request => {
-      const trip = store.trip(parseId(request.params.id));
+      const trip = trips.trip(parseId(request.params.id));
       if (!trip) throw notFound('Trip');
-      if (!store.closeTrip(trip.id, request.body.reason.trim(), isoNow(ctx))) throw new HttpError(409, TRIP_NOT_STUCK);
-      return { data: consoleTripRecord(store.trip(trip.id)!) };
+      const closed = trips.closeTrip(trip.id, request.body.reason.trim(), isoNow(ctx));
+      if (!closed) throw new HttpError(409, TRIP_NOT_STUCK);
+      return { data: consoleTripRecord(closed) };
     },
   );
 
-  /** A paged list of one driver's rows, newest first. */
-  const driverList = <Row extends { id: number }, Out>(
-    url: string,
-    fallback: number,
-    read: (driverId: number, limit: number, before: number | undefined) => Row[],
-    toRecord: (row: Row) => Out,
-  ) =>
-    app.get<IdParams & { Querystring: PageQuery }>(
-      url,
-      { schema: { params: idParams, querystring: consolePageQuery } },
-      async request => {
-        const { driver_id } = driverOf(request.params.id);
-        return page(request.query, fallback, (limit, before) => read(driver_id, limit, before), toRecord);
-      },
-    );
+  const driverPage = { params: idParams, querystring: consolePageQuery };
 
-  driverList(
+  app.get(
     '/console/api/drivers/:id/messages',
-    THREAD_LIMIT,
-    (driverId, limit, before) => store.messagesOfDriver(driverId, limit, before),
-    messageRecord,
+    { schema: { ...driverPage, response: answers({ 200: consoleMessagesAnswer }) } },
+    async request => {
+      const { driver_id } = driverOf(request.params.id);
+      return page(request.query, THREAD_LIMIT, (limit, before) => messages.messagesOfDriver(driver_id, limit, before), messageRecord);
+    },
   );
 
-  app.post<IdParams & { Body: ConsoleMessage }>(
+  app.post(
     '/console/api/drivers/:id/messages',
-    { schema: { params: idParams, body: consoleMessageBody } },
+    { schema: { params: idParams, body: consoleMessageBody, response: answers({ 201: messageAnswer }) } },
     async (request, reply) => {
       const driver = driverOf(request.params.id);
       const body = request.body;
-      if (body.trip_id != null && !store.tripOfDriver(body.trip_id, driver.driver_id)) {
+      if (body.trip_id != null && !trips.tripOfDriver(body.trip_id, driver.driver_id)) {
         throw new HttpError(422, `trip_id ${body.trip_id} is not a trip of ${driver.name}`);
       }
-      const id = store.insertMessage({
+      const stored = messages.insertMessage({
         driver_id: driver.driver_id,
         sender_type: body.sender_type ?? 'dispatcher',
         sender_name: body.sender_name?.trim() || null,
@@ -251,26 +226,36 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         created_at: isoNow(ctx),
       });
       reply.code(201);
-      return { data: messageRecord(store.message(id)!) };
+      return { data: messageRecord(stored) };
     },
   );
 
-  app.post<IdParams>('/console/api/drivers/:id/location-request', { schema: { params: idParams } }, async request => {
-    const driver = driverOf(request.params.id);
-    const at = isoNow(ctx);
-    store.setLocationRequested(driver.driver_id, at);
-    return { data: { requested: true, requested_at: at } };
-  });
-
-  driverList(
-    '/console/api/drivers/:id/locations',
-    LOCATION_PAGE,
-    (driverId, limit, before) => store.locationUpdates(driverId, limit, before),
-    locationRecord,
+  app.post(
+    '/console/api/drivers/:id/location-request',
+    { schema: { params: idParams, response: answers({ 200: locationRequestAnswer }) } },
+    async request => {
+      const driver = driverOf(request.params.id);
+      const at = isoNow(ctx);
+      drivers.setLocationRequested(driver.driver_id, at);
+      return { data: { requested: true as const, requested_at: at } };
+    },
   );
 
-  app.post<IdParams>('/console/api/drivers/:id/revoke-tokens', { schema: { params: idParams } }, async request => {
-    const driver = driverOf(request.params.id);
-    return { data: { revoked: store.revokeUserTokens(driver.user_id, isoNow(ctx)) } };
-  });
+  app.get(
+    '/console/api/drivers/:id/locations',
+    { schema: { ...driverPage, response: answers({ 200: locationsAnswer }) } },
+    async request => {
+      const { driver_id } = driverOf(request.params.id);
+      return page(request.query, LOCATION_PAGE, (limit, before) => locations.locationUpdates(driver_id, limit, before), locationRecord);
+    },
+  );
+
+  app.post(
+    '/console/api/drivers/:id/revoke-tokens',
+    { schema: { params: idParams, response: answers({ 200: revokedAnswer }) } },
+    async request => {
+      const driver = driverOf(request.params.id);
+      return { data: { revoked: tokens.revokeUserTokens(driver.user_id, isoNow(ctx)) } };
+    },
+  );
 }

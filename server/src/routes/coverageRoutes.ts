@@ -1,24 +1,22 @@
-import type { FastifyInstance } from 'fastify';
-import { parseId, type AppContext } from '../context';
+import { parseId, type AppContext, type FleetApp } from '../context';
 import { canonicalTimeZone, dayCoverage, GAP_MIN_MS, localDate, localDaySpan, localIso, isCalendarDate } from '../coverage';
 import { HttpError, notFound } from '../errors';
-import { coverageQuery, idParams } from '../schemas';
+import { answers, coverageAnswer, coverageQuery, idParams } from '../schemas';
 
 const FIRST_DAY = '1970-01-01';
 const LAST_DAY = '2999-12-31';
 
-type CoverageRequest = { Params: { id: string }; Querystring: { date?: string } };
-
 /** A driver's tracking coverage over a day of the fleet's calendar, for the console. */
-export function coverageRoutes(app: FastifyInstance, ctx: AppContext, fleetTimeZone: string): void {
+export function coverageRoutes(app: FleetApp, ctx: AppContext, fleetTimeZone: string): void {
+  const { drivers, locations } = ctx.stores;
   const timeZone = canonicalTimeZone(fleetTimeZone);
   if (!timeZone) throw new Error(`Unknown time zone "${fleetTimeZone}"`);
 
-  app.get<CoverageRequest>(
+  app.get(
     '/console/api/drivers/:id/coverage',
-    { schema: { params: idParams, querystring: coverageQuery } },
+    { schema: { params: idParams, querystring: coverageQuery, response: answers({ 200: coverageAnswer }) } },
     async request => {
-      const driver = ctx.store.driver(parseId(request.params.id));
+      const driver = drivers.driver(parseId(request.params.id));
       if (!driver) throw notFound('Driver');
       const now = ctx.now().getTime();
       const today = localDate(now, timeZone);
@@ -28,7 +26,7 @@ export function coverageRoutes(app: FastifyInstance, ctx: AppContext, fleetTimeZ
       if (date < FIRST_DAY || date > LAST_DAY) throw new HttpError(422, `date must be a day from ${FIRST_DAY} to ${LAST_DAY}`);
 
       const span = localDaySpan(date, timeZone);
-      const stored = ctx.store.receiptTimes(driver.driver_id, new Date(span.start).toISOString(), new Date(span.end).toISOString());
+      const stored = locations.receiptTimes(driver.driver_id, new Date(span.start).toISOString(), new Date(span.end).toISOString());
       const coverage = dayCoverage(date, timeZone, now, {
         positions: stored.within.map(Date.parse),
         before: stored.before === null ? null : Date.parse(stored.before),
@@ -42,7 +40,7 @@ export function coverageRoutes(app: FastifyInstance, ctx: AppContext, fleetTimeZ
           today,
           time_zone: timeZone,
           state: coverage.state,
-          counted_by: 'received_at',
+          counted_by: 'received_at' as const,
           start: moment(coverage.start),
           end: moment(coverage.end),
           day_minutes: coverage.dayMinutes,

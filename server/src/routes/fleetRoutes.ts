@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { isoNow, parseId, type AppContext } from '../context';
+import type { Static } from '@sinclair/typebox';
+import { isoNow, parseId, type AppContext, type FleetApp } from '../context';
 import { DEFAULT_TRAIL_MINUTES, TRAIL_POINT_LIMIT } from '../constants';
 import type { FleetDriverRow } from '../db/FleetViewStore';
 import { notFound } from '../errors';
 import { ageSeconds, positionFeed, type FleetViewSettings } from '../fleetView';
-import { lastPositionRecord } from '../records';
-import { idParams, noQuery, threadReadBody, trailQuery } from '../schemas';
+import { lastPositionRecord, type FleetDriverRecord } from '../records';
+import { answers, fleetAnswer, idParams, markedAnswer, noQuery, threadReadBody, trailAnswer, trailQuery } from '../schemas';
 
-type IdParams = { Params: { id: string } };
-
-function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings) {
+function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings): Static<typeof FleetDriverRecord> {
   const age = ageSeconds(row.received_at, now);
   const feed = positionFeed(age, settings);
   const trip =
@@ -43,16 +41,16 @@ function fleetDriver(row: FleetDriverRow, now: Date, settings: FleetViewSettings
 }
 
 /** The console's fleet view: the fleet on a map, who has gone quiet, and who wrote. */
-export function fleetRoutes(app: FastifyInstance, ctx: AppContext, settings: FleetViewSettings): void {
-  const view = ctx.store.fleetView;
+export function fleetRoutes(app: FleetApp, ctx: AppContext, settings: FleetViewSettings): void {
+  const { fleetView: view, drivers } = ctx.stores;
 
   const driverIdOf = (id: string) => {
-    const driver = ctx.store.driver(parseId(id));
+    const driver = drivers.driver(parseId(id));
     if (!driver) throw notFound('Driver');
     return driver.driver_id;
   };
 
-  app.get('/console/api/fleet', { schema: { querystring: noQuery } }, async () => {
+  app.get('/console/api/fleet', { schema: { querystring: noQuery, response: answers({ 200: fleetAnswer }) } }, async () => {
     const now = ctx.now();
     return {
       data: {
@@ -64,9 +62,9 @@ export function fleetRoutes(app: FastifyInstance, ctx: AppContext, settings: Fle
     };
   });
 
-  app.get<IdParams & { Querystring: { minutes?: string } }>(
+  app.get(
     '/console/api/drivers/:id/trail',
-    { schema: { params: idParams, querystring: trailQuery } },
+    { schema: { params: idParams, querystring: trailQuery, response: answers({ 200: trailAnswer }) } },
     async request => {
       const driverId = driverIdOf(request.params.id);
       const minutes = request.query.minutes ? parseId(request.query.minutes) : DEFAULT_TRAIL_MINUTES;
@@ -90,9 +88,9 @@ export function fleetRoutes(app: FastifyInstance, ctx: AppContext, settings: Fle
     },
   );
 
-  app.post<IdParams & { Body: { up_to_id?: number } | undefined }>(
+  app.post(
     '/console/api/drivers/:id/messages/read',
-    { schema: { params: idParams, body: threadReadBody } },
+    { schema: { params: idParams, body: threadReadBody, response: answers({ 200: markedAnswer }) } },
     async request => {
       const driverId = driverIdOf(request.params.id);
       const upTo = request.body?.up_to_id ?? Number.MAX_SAFE_INTEGER;

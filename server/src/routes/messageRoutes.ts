@@ -1,38 +1,38 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, driverIdOf } from '../auth/access';
 import { THREAD_LIMIT } from '../constants';
-import { isoNow, parseId, type AppContext } from '../context';
+import { isoNow, parseId, type AppContext, type FleetApp } from '../context';
 import { notFound } from '../errors';
 import { messageRecord } from '../records';
-import { driverMessageBody, idParams, noQuery } from '../schemas';
+import { answers, driverMessageBody, idParams, messageAnswer, messagesAnswer, noQuery } from '../schemas';
 
 /** Newest first: the thread opens on what was said last. */
 
-export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store } = ctx;
+export function messageRoutes(app: FleetApp, ctx: AppContext): void {
+  const { messages } = ctx.stores;
 
-  app.get('/api/driver/messages', { schema: { querystring: noQuery } }, async request => ({
-    data: store.messagesOfDriver(driverIdOf(request), THREAD_LIMIT).map(messageRecord),
+  app.get('/api/driver/messages', { schema: { querystring: noQuery, response: answers({ 200: messagesAnswer }) } }, async request => ({
+    data: messages.messagesOfDriver(driverIdOf(request), THREAD_LIMIT).map(messageRecord),
   }));
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/messages/:id/read',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: answers({ 200: messageAnswer }) } },
     async request => {
-      const message = store.message(parseId(request.params.id));
+      const message = messages.message(parseId(request.params.id));
       if (!message || message.driver_id !== driverIdOf(request)) throw notFound('Message');
-      store.markRead(message.id, isoNow(ctx));
-      return { data: messageRecord(store.message(message.id)!) };
+      const read = messages.markRead(message.id, isoNow(ctx));
+      if (!read) throw notFound('Message');
+      return { data: messageRecord(read) };
     },
   );
 
-  app.post<{ Body: { message: string; message_type: 'text' } }>(
+  app.post(
     '/api/driver/messages',
-    { schema: { body: driverMessageBody } },
+    { schema: { body: driverMessageBody, response: answers({ 201: messageAnswer }) } },
     async (request, reply) => {
       const driverId = driverIdOf(request);
       ctx.writes.take('message', callerOf(request).tokenId);
-      const id = store.insertMessage({
+      const stored = messages.insertMessage({
         driver_id: driverId,
         sender_type: 'driver',
         // Left empty so the app labels the driver's own messages itself.
@@ -44,7 +44,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
         created_at: isoNow(ctx),
       });
       reply.code(201);
-      return { data: messageRecord(store.message(id)!) };
+      return { data: messageRecord(stored) };
     },
   );
 }

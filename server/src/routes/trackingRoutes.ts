@@ -1,24 +1,23 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, driverIdOf } from '../auth/access';
 import { FIX_CLOCK_TOLERANCE_MS, FIX_TIME_REFUSED, VEHICLE_NOT_YOURS } from '../constants';
-import { isoNow, type AppContext } from '../context';
+import { isoNow, type AppContext, type FleetApp } from '../context';
 import { LocationWriter } from '../db/LocationWriter';
 import type { LocationFields } from '../db/rows';
 import { HttpError } from '../errors';
 import { movementStatus } from '../movementStatus';
-import { locationUpdateBody } from '../schemas';
+import { answers, locationUpdateAnswer, locationUpdateBody } from '../schemas';
 
-export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store } = ctx;
-  const writer = new LocationWriter(store);
+export function trackingRoutes(app: FleetApp, ctx: AppContext): void {
+  const { drivers, trips, locations } = ctx.stores;
+  const writer = new LocationWriter(locations);
 
-  app.post<{ Body: LocationFields }>(
+  app.post(
     '/api/tracking/update-location',
-    { schema: { body: locationUpdateBody } },
+    { schema: { body: locationUpdateBody, response: answers({ 200: locationUpdateAnswer }) } },
     async request => {
       const driverId = driverIdOf(request);
       ctx.writes.take('position', callerOf(request).tokenId);
-      const state = store.driverState(driverId);
+      const state = drivers.driverState(driverId);
       const body = request.body;
       const fixTime = Date.parse(body.timestamp);
       if (Number.isNaN(fixTime)) throw new HttpError(422, 'timestamp must be a valid date-time');
@@ -26,7 +25,7 @@ export function trackingRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!state || state.vehicle_id !== body.vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
       // A phone may still hold a trip that was completed or withdrawn elsewhere. Its position
       // still counts; only a trip of the driver's own is linked to it.
-      const trip = body.trip_id === undefined ? undefined : store.tripOfDriver(body.trip_id, driverId);
+      const trip = body.trip_id === undefined ? undefined : trips.tripOfDriver(body.trip_id, driverId);
       const tripId = trip && trip.status !== 'rejected' ? body.trip_id : undefined;
       const fields: LocationFields = {
         vehicle_id: body.vehicle_id,

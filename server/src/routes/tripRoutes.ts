@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { driverIdOf } from '../auth/access';
 import {
   ALREADY_ACTIVE,
@@ -10,13 +9,22 @@ import {
   FIX_CLOCK_TOLERANCE_MS,
   VEHICLE_NOT_YOURS,
 } from '../constants';
-import { isoNow, parseId, toIso, type AppContext } from '../context';
+import { isoNow, parseId, toIso, type AppContext, type FleetApp } from '../context';
 import type { TripRow, TripStatus } from '../db/rows';
 import { HttpError, notFound } from '../errors';
 import { tripRecord } from '../records';
-import { completeTripBody, createTripBody, idParams, noQuery, rejectTripBody, tripListQuery } from '../schemas';
-
-type IdParams = { Params: { id: string } };
+import {
+  answers,
+  completeTripBody,
+  createTripBody,
+  idParams,
+  noQuery,
+  rejectedAnswer,
+  rejectTripBody,
+  tripAnswer,
+  tripListQuery,
+  tripsAnswer,
+} from '../schemas';
 
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -42,12 +50,12 @@ function phoneDate(value: string, field: string, now: Date): string {
   return new Date(Math.min(sent, now.getTime())).toISOString();
 }
 
-export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store } = ctx;
+export function tripRoutes(app: FleetApp, ctx: AppContext): void {
+  const { drivers, trips } = ctx.stores;
 
   /** The driver's own trip, or 404: another driver's trip and a rejected one are not there for them. */
   const ownTrip = (id: string, driverId: number): TripRow => {
-    const trip = store.tripOfDriver(parseId(id), driverId);
+    const trip = trips.tripOfDriver(parseId(id), driverId);
     if (!trip || trip.status === 'rejected') throw notFound('Trip');
     return trip;
   };
@@ -57,35 +65,41 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (trip.status !== from) throw new HttpError(409, `Cannot ${verb} trip ${trip.trip_id_no}: it is ${trip.status}`);
   };
 
-  /** Checks the step, applies it (the write itself also requires the starting state) and reads the result. */
-  const step = (trip: TripRow, action: keyof typeof ACTIONS, apply: () => boolean): TripRow => {
+  /**
+   * Checks the step and applies it; the write itself also requires the starting state, so a trip
+   * that moved meanwhile answers as its new state says.
+   */
+  const step = (trip: TripRow, action: keyof typeof ACTIONS, apply: () => TripRow | undefined): TripRow => {
     checkStep(trip, action);
-    if (!apply()) checkStep(store.trip(trip.id) ?? trip, action);
-    return store.trip(trip.id)!;
+    const changed = apply();
+    if (changed) return changed;
+    const current = trips.trip(trip.id);
+    if (current) checkStep(current, action);
+    throw notFound('Trip');
   };
 
-  app.get<{ Querystring: { status?: TripStatus; per_page?: string } }>(
+  app.get(
     '/api/trips',
-    { schema: { querystring: tripListQuery } },
+    { schema: { querystring: tripListQuery, response: answers({ 200: tripsAnswer }) } },
     async request => {
       const { status, per_page } = request.query;
       const limit = per_page ? parseId(per_page) : DRIVER_TRIPS_PER_PAGE;
-      return { data: store.tripsOfDriver(driverIdOf(request), status, limit).map(tripRecord) };
+      return { data: trips.tripsOfDriver(driverIdOf(request), status, limit).map(tripRecord) };
     },
   );
 
-  app.post<{ Body: { vehicle_id: number; departure_datetime: string } }>(
+  app.post(
     '/api/trips',
-    { schema: { body: createTripBody } },
+    { schema: { body: createTripBody, response: answers({ 201: tripAnswer }) } },
     async (request, reply) => {
       const driverId = driverIdOf(request);
       const { vehicle_id } = request.body;
       const departure = phoneDate(request.body.departure_datetime, 'departure_datetime', ctx.now());
-      if (store.driverVehicleId(driverId) !== vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
-      if (store.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
-      let id: number;
+      if (drivers.driverVehicleId(driverId) !== vehicle_id) throw new HttpError(403, VEHICLE_NOT_YOURS);
+      if (trips.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
+      let created: TripRow;
       try {
-        id = store.insertTrip({
+        created = trips.insertTrip({
           driver_id: driverId,
           vehicle_id,
           status: 'active',
@@ -104,45 +118,47 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
           cargo_weight_tons: null,
           consignee: null,
           reject_reason: null,
+          phone_departure_datetime: request.body.departure_datetime,
           created_at: isoNow(ctx),
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_ACTIVE);
         throw error;
       }
-      store.setPhoneDeparture(id, request.body.departure_datetime);
       reply.code(201);
-      return { data: tripRecord(store.trip(id)!) };
+      return { data: tripRecord(created) };
     },
   );
 
-  app.get<IdParams>('/api/trips/:id', { schema: { params: idParams, querystring: noQuery } }, async request => ({
+  const oneTrip = { params: idParams, response: answers({ 200: tripAnswer }) };
+
+  app.get('/api/trips/:id', { schema: { ...oneTrip, querystring: noQuery } }, async request => ({
     data: tripRecord(ownTrip(request.params.id, driverIdOf(request))),
   }));
 
-  app.post<IdParams>('/api/trips/:id/accept', { schema: { params: idParams } }, async request => {
+  app.post('/api/trips/:id/accept', { schema: oneTrip }, async request => {
     const trip = ownTrip(request.params.id, driverIdOf(request));
-    return { data: tripRecord(step(trip, 'accept', () => store.acceptTrip(trip.id, isoNow(ctx)))) };
+    return { data: tripRecord(step(trip, 'accept', () => trips.acceptTrip(trip.id, isoNow(ctx)))) };
   });
 
-  app.post<IdParams & { Body: { reason: string } }>(
+  app.post(
     '/api/trips/:id/reject',
-    { schema: { params: idParams, body: rejectTripBody } },
+    { schema: { params: idParams, body: rejectTripBody, response: answers({ 200: rejectedAnswer }) } },
     async request => {
       const trip = ownTrip(request.params.id, driverIdOf(request));
-      step(trip, 'reject', () => store.rejectTrip(trip.id, request.body.reason.trim(), isoNow(ctx)));
+      step(trip, 'reject', () => trips.rejectTrip(trip.id, request.body.reason.trim(), isoNow(ctx)));
       return { message: `Trip ${trip.trip_id_no} rejected` };
     },
   );
 
-  app.post<IdParams>('/api/trips/:id/start', { schema: { params: idParams } }, async request => {
+  app.post('/api/trips/:id/start', { schema: oneTrip }, async request => {
     const driverId = driverIdOf(request);
     const trip = ownTrip(request.params.id, driverId);
     checkStep(trip, 'start');
-    if (store.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
+    if (trips.activeTrip(driverId)) throw new HttpError(409, ALREADY_ACTIVE);
     const started = step(trip, 'start', () => {
       try {
-        return store.startTrip(trip.id, isoNow(ctx));
+        return trips.startTrip(trip.id, isoNow(ctx));
       } catch (error) {
         if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_ACTIVE);
         throw error;
@@ -151,9 +167,9 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: tripRecord(started) };
   });
 
-  app.post<IdParams & { Body: { actual_arrival_datetime: string } }>(
+  app.post(
     '/api/trips/:id/complete',
-    { schema: { params: idParams, body: completeTripBody } },
+    { schema: { ...oneTrip, body: completeTripBody } },
     async request => {
       const trip = ownTrip(request.params.id, driverIdOf(request));
       const now = ctx.now();
@@ -166,7 +182,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (trip.status === 'active' && Date.parse(arrival) < departure - ARRIVAL_CLOCK_SKEW_MS) {
         throw new HttpError(422, ARRIVAL_BEFORE_DEPARTURE);
       }
-      const completed = step(trip, 'complete', () => store.completeTrip(trip.id, arrival, now.toISOString(), sent));
+      const completed = step(trip, 'complete', () => trips.completeTrip(trip.id, arrival, now.toISOString(), sent));
       return { data: tripRecord(completed) };
     },
   );
