@@ -8,13 +8,14 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Colors, Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
+import { KeptListNote, ListLoadFailure } from '../shared/ListStatusParts';
 import { TripCard } from './TripCard';
 import { useAssignedTrips } from './useAssignedTrips';
 
 export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
-  const { trips, loading, refreshing, refresh, accept, reject, start } = useAssignedTrips(navigation);
+  const { trips, loading, refreshing, refresh, retry, status, accept, reject, start } = useAssignedTrips(navigation);
 
   return (
     <Screen
@@ -40,6 +41,8 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
             <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
           </View>
         ) : (
+          <>
+          <KeptListNote status={status} colors={colors} />
           <FlatList
             accessibilityLabel="Assigned trips"
             data={trips}
@@ -64,13 +67,18 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
             }
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
             ListEmptyComponent={
-              <View style={styles.empty}>
-                <Icon name="clipboardList" size={48} color={colors.textMuted} />
-                <Text style={styles.emptyTitle}>No Assigned Trips</Text>
-                <Text style={styles.emptyText}>No trips assigned to you right now</Text>
-              </View>
+              status.kind === 'failed' ? (
+                <ListLoadFailure status={status} colors={colors} what="Trips" onRetry={retry} />
+              ) : (
+                <View style={styles.empty}>
+                  <Icon name="clipboardList" size={48} color={colors.textMuted} />
+                  <Text style={styles.emptyTitle}>No Assigned Trips</Text>
+                  <Text style={styles.emptyText}>No trips assigned to you right now</Text>
+                </View>
+              )
             }
           />
+          </>
         )}
         </>
       )}

@@ -3,6 +3,7 @@ import type { ScreenProps } from '@/app/routes';
 import { systemAlert } from '@/platform/alert';
 import { fleetApi, type Trip } from '@/services/api';
 import { log } from '@/services/log';
+import { savedAssignedTrips } from '@/services/lists/SavedList';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { useLoadedList } from '../shared/useLoadedList';
 import { playHaptic as pulse } from '@/services/feedback';
@@ -21,9 +22,10 @@ export const GUARD_TEXT =
 
 /** The assigned trips, their loading state and the accept, reject and start flows. */
 export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
-  const { items: trips, setItems: setTrips, loading, refreshing, refresh } = useLoadedList(
+  const { items: trips, setItems: setTrips, loading, refreshing, refresh, retry, status } = useLoadedList(
     () => fleetApi.getAssignedTrips(),
     'Error loading assigned trips:',
+    { saved: savedAssignedTrips },
   );
   // Trips with a request under way: a second tap would send a second request.
   const busy = useRef(new Set<number>());
@@ -127,5 +129,5 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
     [exclusive, navigation, sendStart],
   );
 
-  return { trips, loading, refreshing, refresh, accept, reject, start };
+  return { trips, loading, refreshing, refresh, retry, status, accept, reject, start };
 }

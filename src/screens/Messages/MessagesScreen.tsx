@@ -17,6 +17,7 @@ import { ScreenTopBar, TopBarButton } from '@/components/ScreenTopBar';
 import { MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
 import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
+import { KeptListNote, ListLoadFailure } from '../shared/ListStatusParts';
 import { MessageCard } from './MessageCard';
 import { perPalette } from '@/theme/themedStyles';
 import { useMessages } from './useMessages';
@@ -35,6 +36,8 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
     loading,
     refreshing,
     refresh,
+    retry,
+    status,
     markRead,
     query,
     setQuery,
@@ -87,6 +90,8 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading messages" />
         </View>
       ) : (
+        <>
+        <KeptListNote status={status} colors={colors} />
         <FlatList
           accessibilityLabel="Messages"
           style={styles.list}
@@ -107,15 +112,20 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           }
           contentContainerStyle={styles.content}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Text style={styles.emptySymbol}>💬</Text>
-              <Text style={styles.emptyTitle}>No Messages</Text>
-              <Text style={styles.emptyText}>
-                {query !== '' ? 'No results found' : 'Send a message to your fleet manager'}
-              </Text>
-            </View>
+            status.kind === 'failed' ? (
+              <ListLoadFailure status={status} colors={colors} what="Messages" onRetry={retry} />
+            ) : (
+              <View style={styles.empty}>
+                <Text style={styles.emptySymbol}>💬</Text>
+                <Text style={styles.emptyTitle}>No Messages</Text>
+                <Text style={styles.emptyText}>
+                  {query !== '' ? 'No results found' : 'Send a message to your fleet manager'}
+                </Text>
+              </View>
+            )
           }
         />
+        </>
       )}
 
       <View style={styles.compose}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { systemAlert } from '@/platform/alert';
 import { fleetApi, MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
+import { savedMessages } from '@/services/lists/SavedList';
 import { log } from '@/services/log';
 import {
   filterMessages,
@@ -25,7 +26,9 @@ export function useMessages() {
     loading,
     refreshing,
     refresh,
-  } = useLoadedList(() => fleetApi.getMessages(), 'Messages:');
+    retry,
+    status,
+  } = useLoadedList(() => fleetApi.getMessages(), 'Messages:', { saved: savedMessages });
   const [query, setQuery] = useState('');
   const [draft, setDraftText] = useState('');
   const [sending, setSending] = useState(false);
@@ -88,6 +91,8 @@ export function useMessages() {
     loading,
     refreshing,
     refresh,
+    retry,
+    status,
     markRead,
     query,
     setQuery,

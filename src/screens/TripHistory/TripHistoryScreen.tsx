@@ -7,6 +7,7 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
+import { KeptListNote, ListLoadFailure } from '../shared/ListStatusParts';
 import { HistoryCard } from './HistoryCard';
 import { HISTORY_FILTERS } from './historyFilters';
 import { useTripHistory } from './useTripHistory';
@@ -14,7 +15,7 @@ import { useTripHistory } from './useTripHistory';
 export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
-  const { shown, loading, refreshing, refresh, filter, choose } = useTripHistory();
+  const { shown, loading, refreshing, refresh, retry, status, filter, choose } = useTripHistory();
 
   return (
     <Screen
@@ -56,6 +57,8 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
             <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
           </View>
         ) : (
+          <>
+          <KeptListNote status={status} colors={colors} />
           <FlatList
             accessibilityLabel="Completed trips"
             data={shown}
@@ -71,13 +74,18 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
             }
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
             ListEmptyComponent={
-              <View style={styles.empty}>
-                <Text style={styles.emptySymbol}>🕒</Text>
-                <Text style={styles.emptyTitle}>No Trip History</Text>
-                <Text style={styles.emptyText}>Completed trips will appear here</Text>
-              </View>
+              status.kind === 'failed' ? (
+                <ListLoadFailure status={status} colors={colors} what="Trip History" onRetry={retry} />
+              ) : (
+                <View style={styles.empty}>
+                  <Text style={styles.emptySymbol}>🕒</Text>
+                  <Text style={styles.emptyTitle}>No Trip History</Text>
+                  <Text style={styles.emptyText}>Completed trips will appear here</Text>
+                </View>
+              )
             }
           />
+          </>
         )}
         </>
       )}

@@ -24,6 +24,9 @@ export const StorageKeys = {
   currentAddress: 'current_address',
   currentCity: 'current_city',
   currentRegion: 'current_region',
+  savedAssignedTrips: 'saved_assigned_trips',
+  savedTripHistory: 'saved_trip_history',
+  savedMessages: 'saved_messages',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -39,6 +42,9 @@ export const SIGN_OUT_KEYS: readonly StorageKey[] = [
   StorageKeys.driverId,
   StorageKeys.activeTripId,
   StorageKeys.currentSpeed,
+  StorageKeys.savedAssignedTrips,
+  StorageKeys.savedTripHistory,
+  StorageKeys.savedMessages,
 ];
 
 /** What an HTTP 401 removes. */
@@ -46,6 +52,10 @@ export const UNAUTHORIZED_KEYS: readonly StorageKey[] = [
   StorageKeys.authToken,
   StorageKeys.userData,
   StorageKeys.vehicleId,
+  // The kept lists are this driver's: the next one to sign in must not see them.
+  StorageKeys.savedAssignedTrips,
+  StorageKeys.savedTripHistory,
+  StorageKeys.savedMessages,
 ];
 
 /**
