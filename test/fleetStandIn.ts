@@ -15,6 +15,8 @@ export interface FleetStandIn {
   answer(route: string, reply: Answer): void;
   /** Requests to this route go to a port where nothing listens. */
   unreachable(route: string): void;
+  /** The route reaches the server again. */
+  reachable(route: string): void;
   /** What reached the server, as "METHOD /path", in order. */
   calls(): string[];
   /** The recorded requests to one route. */
@@ -69,6 +71,9 @@ export function setUpFleetStandIn(): FleetStandIn {
     },
     unreachable(route) {
       cutOff.add(route);
+    },
+    reachable(route) {
+      cutOff.delete(route);
     },
     calls() {
       return server.requests.map(routeOf);

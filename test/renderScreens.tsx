@@ -30,6 +30,9 @@ export function fakeAuth(user: User | undefined, calls: string[] = [], logout?: 
       calls.push('logout');
       await logout?.();
     }),
+    forgetSession: jest.fn(async () => {
+      calls.push('forgetSession');
+    }),
     isLoggedIn: jest.fn(async () => user !== undefined),
     getCurrentUser: jest.fn(async () => user),
   };

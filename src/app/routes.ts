@@ -2,7 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { Trip } from '@/services/api/records';
 
 export type RootStackParamList = {
-  Login: undefined;
+  /** `cnic`: the driver whose session ended elsewhere, kept in the field. */
+  Login: { cnic?: string } | undefined;
   Home: undefined;
   Trip: { trip?: Trip } | undefined;
   History: undefined;

@@ -39,6 +39,7 @@ function sessionService(stored?: User) {
     getCurrentUser: async () => stored,
     login: async (): Promise<LoginResponse> => ({ token: 'token-1', user: DRIVER }),
     logout: async () => {},
+    forgetSession: async () => {},
   };
 }
 

@@ -58,7 +58,6 @@ describe('loading the list', () => {
   it.each([
     ['an empty list', { body: { data: [] } }],
     ['an answer that is not a list', { body: { data: { id: 1 } } }],
-    ['a failed load', { status: 500, body: { message: 'Database down' } }],
   ])('shows the empty state after %s, without a dialog', async (_case, reply) => {
     fleet.answer('GET /api/driver/assigned-trips', reply);
     await renderInStack('AssignedTrips', AssignedTripsScreen);
@@ -68,10 +67,22 @@ describe('loading the list', () => {
     expect(fakes.alert.shown).toEqual([]);
   });
 
+  it('a failed first load offers Retry instead of the empty state, without a dialog', async () => {
+    fleet.unreachable('GET /api/driver/assigned-trips');
+    await renderInStack('AssignedTrips', AssignedTripsScreen);
+    expect(await screen.findByText("You're Offline")).toBeOnTheScreen();
+    expect(screen.queryByText('No Assigned Trips')).toBeNull();
+    expect(fakes.alert.shown).toEqual([]);
+    fleet.reachable('GET /api/driver/assigned-trips');
+    serveTrips([accepted]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('TRP-012')).toBeOnTheScreen();
+  });
+
   it('writes a failed load to the log', async () => {
     fleet.answer('GET /api/driver/assigned-trips', { status: 500, body: { message: 'Database down' } });
     await renderInStack('AssignedTrips', AssignedTripsScreen);
-    await screen.findByText('No Assigned Trips');
+    await screen.findByText('Could Not Load Trips');
     expect(logText()).toMatch(/500/);
   });
 

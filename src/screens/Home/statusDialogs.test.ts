@@ -30,7 +30,7 @@ describe("the status listener's answer to an event", () => {
       'error',
       { code: 'UNAUTHORIZED', error: 'Session expired. Please login again.' },
       false,
-      { dialog: { kind: 'error', title: 'Session Expired', message: 'Please login again.' } },
+      { dialog: { kind: 'error', title: 'Session Expired', message: 'Please login again.', endsSession: true } },
     ],
     ['permission refused, flag clear', 'error', { code: 'PERMISSION_DENIED', error: 'denied' }, false, { locationAlert: true, dialog: LOCATION_DIALOG }],
     ['GPS off, flag clear', 'error', { code: 'GPS_DISABLED', error: 'off' }, false, { locationAlert: true, dialog: LOCATION_DIALOG }],

@@ -8,7 +8,7 @@ export const LOCATION_EVENT_MESSAGE =
 export const LOCATION_CHECK_MESSAGE = 'GPS location permission needed. Please enable location services for this app.';
 
 export type StatusDialog =
-  | { kind: 'error'; title: string; message: string }
+  | { kind: 'error'; title: string; message: string; endsSession?: true }
   | { kind: 'alert'; title: string; message: string; button: { text: 'OK'; variant: 'primary' } };
 
 export interface StatusReaction {
@@ -30,7 +30,7 @@ export function statusReaction(status: TrackingStatus, details: StatusDetails, l
     case 'VEHICLE_NOT_ASSIGNED':
       return { dialog: { kind: 'error', title: 'Vehicle Not Assigned', message: details.error } };
     case 'UNAUTHORIZED':
-      return { dialog: { kind: 'error', title: 'Session Expired', message: 'Please login again.' } };
+      return { dialog: { kind: 'error', title: 'Session Expired', message: 'Please login again.', endsSession: true } };
     case 'PERMISSION_DENIED':
     case 'GPS_DISABLED':
       if (locationAlertShown) return {};

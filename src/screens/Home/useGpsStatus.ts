@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { PremiumAlert } from '@/components/alert';
 import { toKmh } from '@/services/location/locationUpdate';
 import { TrackingErrorCode, trackingOutcome, type StatusListener } from '@/services/location/types';
@@ -8,14 +8,22 @@ import { interruptionDialog, statusReaction, type StatusDialog } from './statusD
 import type { HomeTracking } from './useHome';
 import { describeFailure } from '@/services/errors';
 
-function showStatusDialog(dialog: StatusDialog): void {
-  if (dialog.kind === 'error') PremiumAlert.error(dialog.title, dialog.message);
+function showStatusDialog(dialog: StatusDialog, onSessionEnded: () => void): void {
+  if (dialog.kind === 'error') PremiumAlert.error(dialog.title, dialog.message, dialog.endsSession ? onSessionEnded : undefined);
   else PremiumAlert.alert(dialog.title, dialog.message, [{ ...dialog.button }]);
 }
 
 /** The GPS bar: the service's status events, the speed, and the tracking start. */
-export function useGpsStatus(tracking: HomeTracking, state: HomeTrackingState, alive: { readonly current: boolean }) {
+export function useGpsStatus(
+  tracking: HomeTracking,
+  state: HomeTrackingState,
+  alive: { readonly current: boolean },
+  onSessionEnded: () => void,
+) {
   const [speed, setSpeed] = useState(0);
+  // The listener lives as long as the screen; the reaction it calls is the latest.
+  const sessionEnded = useRef(onSessionEnded);
+  sessionEnded.current = onSessionEnded;
 
   // One listener per screen, handed to the service by identity; after the screen has gone it touches nothing.
   const [listener] = useState((): StatusListener => (status, details) => {
@@ -25,7 +33,7 @@ export function useGpsStatus(tracking: HomeTracking, state: HomeTrackingState, a
     if (status === 'error' && details.error) log.info('GPS error:', details.code, details.error);
     const reaction = statusReaction(status, details, state.locationAlert);
     if (reaction.locationAlert !== undefined) state.setLocationAlert(reaction.locationAlert);
-    if (reaction.dialog) showStatusDialog(reaction.dialog);
+    if (reaction.dialog) showStatusDialog(reaction.dialog, () => sessionEnded.current());
   });
 
   /** Shows what the service is doing now, for a screen that missed its events. */
@@ -58,7 +66,7 @@ export function useGpsStatus(tracking: HomeTracking, state: HomeTrackingState, a
       if (!alive.current) return;
       if (result.success) {
         const interruption = tracking.takeInterruption();
-        if (interruption) showStatusDialog(interruptionDialog(interruption));
+        if (interruption) showStatusDialog(interruptionDialog(interruption), () => sessionEnded.current());
       }
       if (!result.success) {
         state.setGps('error');

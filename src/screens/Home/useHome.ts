@@ -45,11 +45,20 @@ type NavigateTarget = 'Messages' | 'Profile' | 'AssignedTrips' | 'History';
 /** The Home screen's parts (GPS bar, location alert, dashboard, start trip) put together; the component only draws. */
 export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
   const { tracking, api, poller = notificationPoller } = deps;
-  const { user } = useAuth();
+  const { user, endSession } = useAuth();
   const alive = useMountedRef();
 
+  // The server ended the session (a 401): after its dialog, Login alone, with this driver's CNIC in the field.
+  const leaveEndedSession = useCallback(() => {
+    const cnic = user?.cnic;
+    tracking.stopTracking();
+    endSession()
+      .catch(error => log.error('[HomeScreen] Ending the session failed:', describeFailure(error)))
+      .finally(() => navigation.reset({ index: 0, routes: [{ name: 'Login', params: { cnic } }] }));
+  }, [user, tracking, endSession, navigation]);
+
   const [trackingState, shown] = useHomeTrackingState();
-  const { speed, listener, syncWithService, startGps } = useGpsStatus(tracking, trackingState, alive);
+  const { speed, listener, syncWithService, startGps } = useGpsStatus(tracking, trackingState, alive, leaveEndedSession);
   useLocationAlert(tracking, trackingState, shown, alive);
   const dashboard = useDashboard(api, alive);
   const { loadVehicle, loadData } = dashboard;

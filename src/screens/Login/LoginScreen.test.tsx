@@ -28,6 +28,7 @@ function fakeAuth(overrides: Partial<Parameters<typeof AuthProvider>[0]['service
   return {
     login,
     logout: jest.fn(async () => {}),
+    forgetSession: jest.fn(async () => {}),
     isLoggedIn: jest.fn(async () => false),
     getCurrentUser: jest.fn(async () => undefined),
     ...overrides,

@@ -20,12 +20,12 @@ import { useLogin } from './useLogin';
 const HAIRLINES = [0, 1, 2, 3, 4, 5];
 const EYE_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { colors, glass, isDark } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const { height } = useWindowDimensions();
   const passwordRef = useRef<TextInput>(null);
-  const login = useLogin(navigation);
+  const login = useLogin(navigation, route.params?.cnic);
 
   const field = (focused: boolean) => [
     styles.field,

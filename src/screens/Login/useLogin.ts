@@ -14,9 +14,9 @@ type Navigation = ScreenProps<'Login'>['navigation'];
 export const ENTRANCE = { delayMs: 200, fadeMs: 500, offset: 40, damping: 16 } as const;
 
 /** The Login screen's state and actions; the component only draws them. */
-export function useLogin(navigation: Navigation) {
+export function useLogin(navigation: Navigation, keptCnic?: string) {
   const { user, login } = useAuth();
-  const [cnic, setCnic] = useState('');
+  const [cnic, setCnic] = useState(() => formatCnic(keptCnic ?? ''));
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [loading, setLoading] = useState(false);

@@ -93,12 +93,8 @@ describe('loading', () => {
     expect(await screen.findByText('Load at gate 4')).toBeOnTheScreen();
   });
 
-  it.each<[string, () => void]>([
-    ['the server fails', () => fleet.answer(LIST, { status: 500, body: { message: 'Database down' } })],
-    ['the server is out of reach', () => fleet.unreachable(LIST)],
-    ['the answer is no list', () => fleet.answer(LIST, { body: { data: { id: 1 } } })],
-  ])('shows the empty state without a dialog when %s', async (_case, arrange) => {
-    arrange();
+  it('shows the empty state without a dialog when the answer is no list', async () => {
+    fleet.answer(LIST, { body: { data: { id: 1 } } });
     openMessages();
     expect(await screen.findByText('No Messages')).toBeOnTheScreen();
     expect(screen.getByText('Send a message to your fleet manager')).toBeOnTheScreen();
@@ -109,7 +105,7 @@ describe('loading', () => {
   it('logs a failed load', async () => {
     fleet.answer(LIST, { status: 500, body: { message: 'Database down' } });
     openMessages();
-    await screen.findByText('No Messages');
+    await screen.findByText('Could Not Load Messages');
     expect(logText()).toMatch(/^Messages: 500/m);
   });
 
@@ -121,7 +117,7 @@ describe('loading', () => {
     expect(fleet.requestsTo(LIST)).toHaveLength(2);
   });
 
-  it('pull-to-refresh shows the refreshing state while it loads, and a failure empties the list', async () => {
+  it('pull-to-refresh shows the refreshing state while it loads, and a failure keeps the list', async () => {
     await openWith([fromDispatch]);
     fleet.answer(LIST, { status: 503, body: {}, delayMs: 150 });
     const pull = () => screen.UNSAFE_getByType(RefreshControl);
@@ -129,15 +125,63 @@ describe('loading', () => {
       pull().props.onRefresh();
     });
     expect(pull().props.refreshing).toBe(true);
-    expect(await screen.findByText('No Messages')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Could not refresh · updated \d\d:\d\d$/)).toBeOnTheScreen();
     expect(pull().props.refreshing).toBe(false);
-    expect(screen.queryByText('Load at gate 4')).toBeNull();
+    expect(screen.getByText('Load at gate 4')).toBeOnTheScreen();
+    expect(screen.queryByText('No Messages')).toBeNull();
   });
 
   it('the back button returns to the previous screen', async () => {
     const ref = await openWith([]);
     press(screen.getByLabelText('Back'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Home'));
+  });
+});
+
+describe('without the server', () => {
+  const clock = (date: Date) => `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  /** The note for a list loaded between `from` and now (a minute may turn meanwhile). */
+  const offlineSince = (from: Date) => new RegExp(`^Offline · updated (${clock(from)}|${clock(new Date())})$`);
+
+  it.each<[string, () => void, string, string]>([
+    ['out of reach', () => fleet.unreachable(LIST), "You're Offline", 'Your messages will show once the phone is back online.'],
+    ['failing', () => fleet.answer(LIST, { status: 500, body: { message: 'Database down' } }), 'Could Not Load Messages', 'Database down'],
+  ])('a first load with the server %s says so and offers Retry, never "No Messages"', async (_case, arrange, title, words) => {
+    arrange();
+    openMessages();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(words)).toBeOnTheScreen();
+    expect(screen.queryByText('No Messages')).toBeNull();
+    expect(fakes.alert.shown).toEqual([]);
+
+    fleet.reachable(LIST);
+    fleet.answer(LIST, { body: { data: [fromDispatch] } });
+    press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Load at gate 4')).toBeOnTheScreen();
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('a reload out of reach keeps the list and says since when it is shown', async () => {
+    const from = new Date();
+    await openWith([fromDispatch]);
+    fleet.unreachable(LIST);
+    press(screen.getByLabelText('Refresh messages'));
+    expect(await screen.findByText(offlineSince(from))).toBeOnTheScreen();
+    expect(screen.getByText('Load at gate 4')).toBeOnTheScreen();
+  });
+
+  it('the list loaded before a restart shows when the first load after it is out of reach', async () => {
+    const from = new Date();
+    await openWith([fromDispatch, fromAdmin]);
+    // The kept list is written after it is drawn.
+    await act(async () => {});
+    screen.unmount();
+
+    fleet.unreachable(LIST);
+    openMessages();
+    expect(await screen.findByText(offlineSince(from))).toBeOnTheScreen();
+    expect(screen.getByText('Load at gate 4')).toBeOnTheScreen();
+    expect(screen.getByText('Fuel card renewed')).toBeOnTheScreen();
   });
 });
 

@@ -86,7 +86,6 @@ describe('loading', () => {
   it.each([
     ['no trips', { body: { data: [] } }],
     ['an answer that is not a list', { body: { data: 'none' } }],
-    ['a failed load', { status: 500, body: { message: 'Database down' } }],
   ])('shows the empty state for %s', async (_case, reply) => {
     freezeClock(new Date(2024, 5, 15, 12, 0));
     fleet.answer(ROUTE, reply);
@@ -98,11 +97,20 @@ describe('loading', () => {
     expect(fakes.alert.shown).toEqual([]);
   });
 
+  it('a failed first load says so with the server\'s words, never the empty state', async () => {
+    fleet.answer(ROUTE, { status: 500, body: { message: 'Database down' } });
+    await renderInStack('History', TripHistoryScreen);
+    expect(await screen.findByText('Could Not Load Trip History')).toBeOnTheScreen();
+    expect(screen.getByText('Database down')).toBeOnTheScreen();
+    expect(screen.queryByText('No Trip History')).toBeNull();
+    expect(fakes.alert.shown).toEqual([]);
+  });
+
   it('logs a failed load, and pull-to-refresh tries again', async () => {
     freezeClock(new Date(2024, 5, 15, 12, 0));
     fleet.answer(ROUTE, { status: 500, body: { message: 'Database down' } });
     await renderInStack('History', TripHistoryScreen);
-    await screen.findByText('No Trip History');
+    await screen.findByText('Could Not Load Trip History');
     expect(logText()).toMatch(/Error loading trip history.*500/);
 
     fleet.answer(ROUTE, { body: { data: [{ id: 3, trip_id_no: 'TRP-3' }] } });

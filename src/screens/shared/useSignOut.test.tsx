@@ -17,6 +17,7 @@ function setUp(logout: () => Promise<void>) {
       calls.push('logout');
       await logout();
     },
+    endSession: async () => {},
     loading: false,
   };
   const navigation = { reset: jest.fn(() => calls.push('reset')) };

@@ -133,6 +133,7 @@ describe('login', () => {
     const service = {
       login: jest.fn(() => Promise.reject(record)),
       logout: jest.fn(async () => undefined),
+      forgetSession: jest.fn(async () => undefined),
       isLoggedIn: jest.fn(async () => false),
       getCurrentUser: jest.fn(async () => undefined),
     };

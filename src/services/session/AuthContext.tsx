@@ -8,6 +8,8 @@ export interface AuthContextValue {
   user: User | undefined;
   login: (cnic: string, password: string) => Promise<LoginResponse>;
   logout: () => Promise<void>;
+  /** Ends a session the server has already ended (a 401), asking the server nothing. */
+  endSession: () => Promise<void>;
   loading: boolean;
 }
 
@@ -15,7 +17,7 @@ export const AuthContext = createContext<AuthContextValue | undefined>(undefined
 
 export interface AuthProviderProps {
   children: React.ReactNode;
-  service?: Pick<AuthService, 'login' | 'logout' | 'isLoggedIn' | 'getCurrentUser'>;
+  service?: Pick<AuthService, 'login' | 'logout' | 'forgetSession' | 'isLoggedIn' | 'getCurrentUser'>;
 }
 
 export function AuthProvider({ children, service = authService }: AuthProviderProps) {
@@ -59,7 +61,16 @@ export function AuthProvider({ children, service = authService }: AuthProviderPr
     setUser(undefined);
   }, [service]);
 
-  const value = useMemo(() => ({ user, login, logout, loading }), [user, login, logout, loading]);
+  const endSession = useCallback(async () => {
+    try {
+      await service.forgetSession();
+    } finally {
+      // Signed out on the phone even when the storage failed: the token is gone on the server.
+      setUser(undefined);
+    }
+  }, [service]);
+
+  const value = useMemo(() => ({ user, login, logout, endSession, loading }), [user, login, logout, endSession, loading]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

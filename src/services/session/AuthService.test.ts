@@ -284,7 +284,7 @@ describe('sign-out', () => {
     await answering({}).logout();
     const removals = fakes.storage.calls.filter(c => c.op === 'multiRemove' || c.op === 'removeItem');
     expect(removals).toEqual([
-      { op: 'multiRemove', args: [['user_data', 'vehicle_id', 'vehicle_reg_no', 'driver_id', 'active_trip_id', 'current_speed']] },
+      { op: 'multiRemove', args: [['user_data', 'vehicle_id', 'vehicle_reg_no', 'driver_id', 'active_trip_id', 'current_speed', 'saved_assigned_trips', 'saved_trip_history', 'saved_messages']] },
     ]);
   });
 

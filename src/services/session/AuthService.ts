@@ -117,6 +117,11 @@ export class AuthService {
     await this.store.removeMany(SIGN_OUT_KEYS);
   }
 
+  /** After a 401: the server has already ended the session, so only what the phone keeps of it goes. */
+  async forgetSession(): Promise<void> {
+    await this.store.removeMany(SIGN_OUT_KEYS);
+  }
+
   async isLoggedIn(): Promise<boolean> {
     return nonEmptyText(await this.store.get(StorageKeys.authToken));
   }
