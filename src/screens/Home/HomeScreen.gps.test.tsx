@@ -8,7 +8,7 @@ import { LOCATION_CHECK_MESSAGE, LOCATION_EVENT_MESSAGE } from './statusDialogs'
 import { recordAlerts } from '@test/alertRecorder';
 import { FakeFleetApi } from '@test/fakeFleetApi';
 import { FakeTracking, type LooseDetails } from '@test/fakeTracking';
-import { renderScreens } from '@test/renderScreens';
+import { fakeAuth, renderScreens } from '@test/renderScreens';
 
 const alerts = recordAlerts();
 
@@ -314,5 +314,45 @@ describe('tracking that stopped without the driver', () => {
     renderScreens({ user: { id: 3, name: 'Ali Raza' }, home: { tracking, api: new FakeFleetApi() } });
     await advanceInAct(0);
     expect(alerts.titles()).not.toContain('Tracking Resumed');
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  const DRIVER = { id: 3, name: 'Ali Raza', cnic: '12345-1234567-1' };
+
+  async function openSignedIn() {
+    const tracking = new FakeTracking();
+    tracking.startAnswers.push({ success: true });
+    const calls: string[] = [];
+    const view = renderScreens({ stack: ['Home'], auth: fakeAuth(DRIVER, calls), home: { tracking, api: new FakeFleetApi() } });
+    await advanceInAct(0);
+    return { tracking, calls, ...view };
+  }
+
+  it('after "Session Expired" and its OK, Login alone with the driver\'s CNIC; the server is not asked to sign out', async () => {
+    const { tracking, calls, routes, current } = await openSignedIn();
+    emit(tracking, 'error', { code: 'UNAUTHORIZED', error: 'Session expired. Please login again.' });
+    expect(alerts.last()).toMatchObject({ title: 'Session Expired', message: 'Please login again.' });
+    // Nothing moves until the driver has read it.
+    expect(routes()).toEqual(['Home']);
+
+    await act(async () => alerts.press('OK'));
+    await advanceInAct(0);
+    expect(routes()).toEqual(['Login']);
+    expect(current()?.params).toEqual({ cnic: DRIVER.cnic });
+    expect(tracking.calls).toContain('stopTracking');
+    expect(calls).toEqual(['forgetSession']);
+  });
+
+  it.each([
+    ['Vehicle Not Assigned', { code: 'NO_VEHICLE', error: 'No vehicle assigned. Contact your fleet manager.' }],
+  ])('"%s" and its OK leave the driver on Home', async (title, details) => {
+    const { tracking, calls, routes } = await openSignedIn();
+    emit(tracking, 'error', details);
+    expect(alerts.last()?.title).toBe(title);
+    await act(async () => alerts.press('OK'));
+    await advanceInAct(0);
+    expect(routes()).toEqual(['Home']);
+    expect(calls).toEqual([]);
   });
 });

@@ -35,11 +35,11 @@ function fakeAuth(overrides: Partial<Parameters<typeof AuthProvider>[0]['service
   };
 }
 
-function renderLogin(service = fakeAuth()) {
+function renderLogin(service = fakeAuth(), params?: RootStackParamList['Login']) {
   renderWithProviders(
     <AuthProvider service={service}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} initialParams={params} />
         <Stack.Screen name="Home" component={HomeStub} />
       </Stack.Navigator>
     </AuthProvider>,
@@ -51,6 +51,25 @@ function renderLogin(service = fakeAuth()) {
 const cnicField = () => screen.getByLabelText('CNIC Number');
 const passwordField = () => screen.getByLabelText('Password');
 const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
+
+describe('after a session ended elsewhere', () => {
+  it.each([
+    ['the CNIC as stored', '12345-1234567-1', '12345-1234567-1'],
+    ['digits only, formatted as typed ones are', '1234512345671', '12345-1234567-1'],
+  ])('the field holds the driver\'s CNIC: %s', async (_case, cnic, shown) => {
+    const service = renderLogin(fakeAuth(), { cnic });
+    await waitFor(() => expect(service.isLoggedIn).toHaveBeenCalled());
+    await act(async () => {});
+    expect(cnicField().props.value).toBe(shown);
+  });
+
+  it('without one the field is empty', async () => {
+    const service = renderLogin(fakeAuth(), {});
+    await waitFor(() => expect(service.isLoggedIn).toHaveBeenCalled());
+    await act(async () => {});
+    expect(cnicField().props.value).toBe('');
+  });
+});
 
 describe('Login screen', () => {
   it('formats the CNIC as it is typed and sends it with its dashes', async () => {

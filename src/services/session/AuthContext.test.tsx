@@ -182,3 +182,33 @@ it('useAuth outside the provider fails loudly', () => {
     quiet.mockRestore();
   }
 });
+
+describe('ending a session the server has ended', () => {
+  it('clears user and the session keys, asks the server nothing, and keeps the theme', async () => {
+    storeSession('tok-1', JSON.stringify(storedUser));
+    ['vehicle_id', 'active_trip_id', 'saved_messages', 'saved_trip_history', 'theme_preference'].forEach(key =>
+      fakes.storage.data.set(key, 'x'),
+    );
+    const service = serviceAnswering(async () => ({}));
+    const logout = jest.spyOn(service, 'logout');
+    const { result } = renderAuth(service);
+    await waitFor(() => expect(result.current.user).toEqual(storedUser));
+    await act(() => result.current.endSession());
+    expect(result.current.user).toBeUndefined();
+    expect(logout).not.toHaveBeenCalled();
+    expect([...fakes.storage.data.keys()]).toEqual(['theme_preference']);
+  });
+
+  it('signs out on the phone even when the storage refuses', async () => {
+    const service = serviceAnswering(async () => ({}));
+    jest.spyOn(service, 'isLoggedIn').mockResolvedValue(true);
+    jest.spyOn(service, 'getCurrentUser').mockResolvedValue(storedUser);
+    jest.spyOn(service, 'forgetSession').mockRejectedValue(new Error('disk full'));
+    const { result } = renderAuth(service);
+    await waitFor(() => expect(result.current.user).toEqual(storedUser));
+    await act(async () => {
+      await result.current.endSession().catch(() => {});
+    });
+    expect(result.current.user).toBeUndefined();
+  });
+});
