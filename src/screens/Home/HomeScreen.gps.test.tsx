@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import type { TrackingResult, TrackingStatus } from '@/services/location/types';
 import { logText } from '@test/logCapture';
@@ -59,6 +59,7 @@ describe('the GPS bar', () => {
   it.each<[TrackingStatus, LooseDetails, string, boolean]>([
     ['active', { speedKmh: 54 }, '● Live', true],
     ['error', { error: 'GPS timeout', code: 'TIMEOUT' }, '● GPS Error', false],
+    ['error', { error: 'Failed to sync location.', code: 'SYNC_FAILED', willRetry: true }, '● No Network', false],
     ['stopped', { message: 'GPS tracking stopped' }, '● Offline', false],
   ])('after "%s" reads as the table says, with speed and "AVAILABLE" only while live', async (status, details, shown, live) => {
     const { tracking } = await openHome({ success: true });
@@ -67,6 +68,8 @@ describe('the GPS bar', () => {
     expect(label()).toBe(shown);
     expect(screen.queryByText('54 km/h') !== null).toBe(live);
     expect(screen.queryByText('AVAILABLE') !== null).toBe(live);
+    // The Speed card: the last speed only while it is live, else blank.
+    expect(within(screen.getByRole('button', { name: 'Speed' })).getByText(live ? '54' : '—')).toBeTruthy();
   });
 });
 
@@ -96,7 +99,8 @@ describe("the status listener's dialogs", () => {
   ])('%s', async (_code, details, dialog) => {
     const { tracking } = await openHome({ success: true });
     emit(tracking, 'error', details);
-    expect(label()).toBe('● GPS Error');
+    // A failed send is no GPS error.
+    expect(label()).toBe(details.code === 'SYNC_FAILED' ? '● No Network' : '● GPS Error');
     if (dialog) expect(alerts.shown).toEqual([expect.objectContaining(dialog)]);
     else expect(alerts.shown).toEqual([]);
     expect(logText()).toContain(`GPS error: ${details.code} ${details.error}`);

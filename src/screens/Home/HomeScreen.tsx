@@ -10,7 +10,7 @@ import { themedStyles } from '@/theme/themedStyles';
 import { ActionTile } from './ActionTile';
 import { ActiveTripCard } from './ActiveTripCard';
 import { GpsStatusBar } from './GpsStatusBar';
-import { badgeText, cnicLine, firstName, greetingFor, messagesSubtitle, vehicleTitle } from './homeRules';
+import { badgeText, cnicLine, firstName, greetingFor, messagesSubtitle, shownSpeed, vehicleTitle } from './homeRules';
 import type { TrackingHealth } from '@/services/location/trackingHealth';
 import { useTrackingHealth } from '../shared/useTrackingHealth';
 import { TrackingWarning } from './TrackingWarning';
@@ -74,7 +74,7 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
       />
 
       <View style={styles.stats}>
-        <GlassStatCard icon="crosshair" label="Speed" value={home.speed} subValue="km/h" color={colors.gpsActive} />
+        <GlassStatCard icon="crosshair" label="Speed" value={shownSpeed(home.gpsStatus, home.speed)} subValue="km/h" color={colors.gpsActive} />
         <GlassStatCard icon="route" label="Today" value={home.completedTrips} subValue="trips" color={colors.primary} />
         <GlassStatCard icon="message" label="Messages" value={home.unreadCount} subValue="unread" color={colors.info} />
       </View>

@@ -17,7 +17,7 @@ export function TrackingWarning({ item, onPress }: { item: HealthItem; onPress: 
       accessibilityLabel={`Tracking problem: ${item.label}. ${item.text} Open the tracking health in Profile.`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <Icon name="alertTriangle" size={16} color={colors.warning} />
-      <Text style={styles.text} numberOfLines={1}>{`${item.label}: ${item.text}`}</Text>
+      <Text style={styles.text}>{`${item.label}: ${item.text}`}</Text>
       <Icon name="chevronRight" size={16} color={colors.textMuted} />
     </Pressable>
   );

@@ -1,8 +1,12 @@
 import type { ThemeColorRole } from '@/theme/ThemeContext';
 import type { User } from '@/services/api/records';
+import { EMPTY_VALUE } from '@/components/displayValue';
 
-/** What the GPS bar can show: the screen's own states and the service's statuses. */
-export type HomeGpsStatus = 'inactive' | 'starting' | 'active' | 'error' | 'stopped';
+/**
+ * What the GPS bar can show: the screen's own states and the service's statuses; `network` is a send that
+ * failed while the GPS itself is fine.
+ */
+export type HomeGpsStatus = 'inactive' | 'starting' | 'active' | 'network' | 'error' | 'stopped';
 
 /** The greeting for the phone's local time. */
 export function greetingFor(now: Date): string {
@@ -47,6 +51,7 @@ export interface GpsBarLook {
 const GPS_BAR: Partial<Record<HomeGpsStatus, GpsBarLook>> = {
   active: { label: '● Live', color: 'gpsActive' },
   starting: { label: '● Starting…', color: 'gpsPending' },
+  network: { label: '● No Network', color: 'gpsPending' },
   error: { label: '● GPS Error', color: 'gpsInactive' },
 };
 
@@ -54,6 +59,11 @@ const OFFLINE: GpsBarLook = { label: '● Offline', color: 'textMuted' };
 
 export function gpsBarLook(status: string): GpsBarLook {
   return GPS_BAR[status as HomeGpsStatus] ?? OFFLINE;
+}
+
+/** Home's speed: the live one, or blank when no live speed is known (tracking off, stopped or failing). */
+export function shownSpeed(status: string, speed: number): number | string {
+  return status === 'active' ? speed : EMPTY_VALUE;
 }
 
 export type GpsBadge = { label: 'ON TRIP'; variant: 'warning'; pulse: true } | { label: 'AVAILABLE'; variant: 'success'; pulse: false };

@@ -28,7 +28,8 @@ export function useGpsStatus(
   // One listener per screen, handed to the service by identity; after the screen has gone it touches nothing.
   const [listener] = useState((): StatusListener => (status, details) => {
     if (!alive.current) return;
-    state.setGps(status);
+    // A send that failed is the network's or the server's trouble, not the GPS's.
+    state.setGps(status === 'error' && details.code === TrackingErrorCode.syncFailed ? 'network' : status);
     if (details.speedKmh !== undefined) setSpeed(details.speedKmh);
     if (status === 'error' && details.error) log.info('GPS error:', details.code, details.error);
     const reaction = statusReaction(status, details, state.locationAlert);
@@ -42,7 +43,7 @@ export function useGpsStatus(
     if (snapshot.isTracking) {
       state.setGps('active');
       if (snapshot.lastPosition) setSpeed(toKmh(snapshot.lastPosition.speed));
-    } else if (state.gps === 'active') {
+    } else if (state.gps === 'active' || state.gps === 'network') {
       state.setGps('stopped');
     }
   }, [tracking, state]);
