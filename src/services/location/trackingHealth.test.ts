@@ -33,6 +33,18 @@ describe('the tracking health', () => {
     expect(buildTrackingHealth({ ...WELL, ...facts }, NOW).warning?.key).toBe(warning);
   });
 
+  it.each<[string, Partial<HealthFacts>, string, string]>([
+    ['a fresh send while tracking', {}, 'ok', '3 s ago'],
+    ['an old send while tracking', { lastUpdate: new Date(NOW - 61_000) }, 'problem', '1 min ago'],
+    ['a fresh send with tracking off', { isTracking: false }, 'problem', 'Tracking is off; last one 3 s ago'],
+    ['an old send with tracking off', { isTracking: false, lastUpdate: new Date(NOW - 600_000) }, 'problem', 'Tracking is off; last one 10 min ago'],
+    ['nothing sent with tracking off', { isTracking: false, lastUpdate: undefined }, 'unknown', 'Nothing sent yet'],
+    ['sends failing', { sendFailing: true }, 'problem', 'Sends are failing; last one 3 s ago'],
+  ])('"Last position sent" with %s is %s: "%s"', (_case, facts, state, text) => {
+    const item = buildTrackingHealth({ ...WELL, ...facts }, NOW).items.find(i => i.key === 'last_send');
+    expect(item).toMatchObject({ state, text });
+  });
+
   it('a browser gets only the location permission and the last send', () => {
     expect(buildTrackingHealth({ ...WELL, phone: false }, NOW).items.map(i => i.key)).toEqual(['precise_location', 'last_send']);
   });

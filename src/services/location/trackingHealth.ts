@@ -162,7 +162,9 @@ function lastSendItem(facts: HealthFacts, now: number): HealthItem {
   }
   const age = formatAge(now - last);
   if (facts.sendFailing) return { ...base, state: 'problem', text: `Sends are failing; last one ${age}` };
-  if (facts.isTracking && now - last > STALE_SEND_MS) return { ...base, state: 'problem', text: age };
+  // With tracking off nothing more is sent, so the last send only grows older: never a green tick.
+  if (!facts.isTracking) return { ...base, state: 'problem', text: `Tracking is off; last one ${age}` };
+  if (now - last > STALE_SEND_MS) return { ...base, state: 'problem', text: age };
   return { ...base, state: 'ok', text: age };
 }
 
