@@ -348,7 +348,7 @@ describe('a session ended elsewhere', () => {
     expect(calls).toEqual(['forgetSession']);
   });
 
-  it.each([
+  it.each<[string, LooseDetails]>([
     ['Vehicle Not Assigned', { code: 'NO_VEHICLE', error: 'No vehicle assigned. Contact your fleet manager.' }],
   ])('"%s" and its OK leave the driver on Home', async (title, details) => {
     const { tracking, calls, routes } = await openSignedIn();

@@ -5,6 +5,8 @@ import type { GeoFix } from '@/platform/geolocation/types';
 import type { Trip } from '@/services/api';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { realSleep, untilReal } from '@test/realTime';
+import { reportTracking } from '@test/trackingOn';
+import { TRACKING_CHECK_MS } from '../shared/useTrackingOn';
 import { openLiveMap } from './testing/openLiveMap';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.
@@ -55,6 +57,8 @@ const loading = () => screen.queryByText('Getting GPS location…');
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // The map says "LIVE" only while tracking runs; most cases here are about a running trip.
+  reportTracking(true);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -142,6 +146,23 @@ describe('"DRAW_ROUTE"', () => {
     await loadPage();
     await tick(2000);
     expect(typesPosted()).toEqual([]);
+  });
+});
+
+describe('with tracking off', () => {
+  it('the map says "TRACKING OFF" however good its own fix, and follows tracking switched on again', async () => {
+    reportTracking(false);
+    open(trip);
+    await loadPage();
+    await fix({ latitude: 31.52, longitude: 74.35, speed: 12.5, heading: 90, accuracy: 6 });
+    expect(gpsState()).toHaveTextContent('TRACKING OFF');
+    expect(screen.queryByText('GPS LIVE')).toBeNull();
+    expect(screen.queryAllByText('TRACKING OFF').length).toBeGreaterThan(1);
+
+    reportTracking(true);
+    await act(async () => jest.advanceTimersByTime(TRACKING_CHECK_MS));
+    expect(gpsState()).toHaveTextContent('LIVE');
+    expect(screen.getByText('GPS LIVE')).toBeOnTheScreen();
   });
 });
 

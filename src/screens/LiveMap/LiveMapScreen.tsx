@@ -6,7 +6,8 @@ import { WebView } from '@/platform/webview';
 import type { WebViewHandle, WebViewLoadError } from '@/platform/webview/types';
 import { Colors, Spacing } from '@/theme/tokens';
 import { tripLabel } from '../shared/tripText';
-import { GpsBadge, LoadingOverlay, SpeedDisplay, TopBar } from './MapOverlays';
+import { useTrackingOn } from '../shared/useTrackingOn';
+import { type ShownGpsState, GpsBadge, LoadingOverlay, SpeedDisplay, TopBar } from './MapOverlays';
 import { TripSheet } from './TripSheet';
 import { useLiveMap } from './useLiveMap';
 
@@ -31,34 +32,45 @@ const MapView = memo(function MapLayer({
 
 export function LiveMapScreen({ navigation, route }: ScreenProps<'LiveMap'>) {
   const map = useLiveMap(route.params?.trip, navigation);
+  const trackingOn = useTrackingOn();
 
   // The map runs under the status bar and the system's bottom bar; its controls keep clear of both.
   return (
     <Screen preset="fixed" top="none" bottom={false} backgroundColor={Colors.bg} dark>
-      {insets => <LiveMapContent map={map} insets={insets} onBack={() => navigation.goBack()} />}
+      {insets => <LiveMapContent map={map} gpsState={trackingOn ? map.gpsState : 'off'} insets={insets} onBack={() => navigation.goBack()} />}
     </Screen>
   );
 }
 
-function LiveMapContent({ map, insets, onBack }: { map: ReturnType<typeof useLiveMap>; insets: ScreenInsets; onBack: () => void }) {
+function LiveMapContent({
+  map,
+  gpsState,
+  insets,
+  onBack,
+}: {
+  map: ReturnType<typeof useLiveMap>;
+  gpsState: ShownGpsState;
+  insets: ScreenInsets;
+  onBack: () => void;
+}) {
   const barTop = insets.top + Spacing.sm;
   const belowBar = barTop + BAR_HEIGHT + Spacing.sm;
   return (
     <>
       <MapView html={map.html} viewRef={map.webView} onLoad={map.onPageLoad} onError={map.onPageError} />
       <TopBar
-        gpsState={map.gpsState}
+        gpsState={gpsState}
         tripLabel={tripLabel(map.trip)}
         top={barTop}
         onBack={onBack}
         onCenter={map.center}
       />
       <SpeedDisplay position={map.position} top={belowBar} />
-      <GpsBadge gpsState={map.gpsState} top={belowBar} />
+      <GpsBadge gpsState={gpsState} top={belowBar} />
       <TripSheet
         trip={map.trip}
         position={map.position}
-        gpsState={map.gpsState}
+        gpsState={gpsState}
         elapsed={map.elapsed}
         detailsOpen={map.detailsOpen}
         completing={map.completing}

@@ -8,8 +8,12 @@ export const PULSE_HALF_MS = 900;
 export const TOP_BAR_FADE_MS = 600;
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-/** Colour and label of the screen's own GPS watch. */
-export function gpsLook(state: GpsState): { color: string; label: string } {
+/** What the map shows of the GPS: its own watch's state, or `off` while the tracking service is not running. */
+export type ShownGpsState = GpsState | 'off';
+
+/** Colour and label of the screen's own GPS watch; tracking off outranks it, so "LIVE" never shows then. */
+export function gpsLook(state: ShownGpsState): { color: string; label: string } {
+  if (state === 'off') return { color: Colors.danger, label: 'TRACKING OFF' };
   if (state === 'live') return { color: Colors.success, label: 'LIVE' };
   if (state === 'lost') return { color: Colors.danger, label: 'LOST' };
   return { color: Colors.warning, label: 'WAIT' };
@@ -31,7 +35,7 @@ function PulsingDot({ color }: { color: string }) {
 }
 
 export interface TopBarProps {
-  gpsState: GpsState;
+  gpsState: ShownGpsState;
   tripLabel: string;
   top: number;
   onBack: () => void;
@@ -88,12 +92,12 @@ export function SpeedDisplay({ position, top }: { position: MapPosition | undefi
   );
 }
 
-export function GpsBadge({ gpsState, top }: { gpsState: GpsState; top: number }) {
+export function GpsBadge({ gpsState, top }: { gpsState: ShownGpsState; top: number }) {
   const { color, label } = gpsLook(gpsState);
   return (
     <View testID="gps-badge" style={[styles.badge, { top, borderColor: tint(color, '60') }]}>
       <View style={[styles.badgeDot, { backgroundColor: color }]} />
-      <Text style={[styles.badgeText, { color }]}>{`GPS ${label}`}</Text>
+      <Text style={[styles.badgeText, { color }]}>{gpsState === 'off' ? label : `GPS ${label}`}</Text>
     </View>
   );
 }

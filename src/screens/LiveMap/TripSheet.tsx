@@ -5,7 +5,7 @@ import type { Trip } from '@/services/api';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme/tokens';
 import { formatElapsed } from '../shared/elapsed';
 import { isGiven } from '../shared/tripText';
-import { gpsLook } from './MapOverlays';
+import { gpsLook, type ShownGpsState } from './MapOverlays';
 import {
   destinationName,
   originName,
@@ -21,7 +21,7 @@ const WHITE = '#FFFFFF';
 export interface TripSheetProps {
   trip: Trip | undefined;
   position: MapPosition | undefined;
-  gpsState: GpsState;
+  gpsState: ShownGpsState;
   elapsed: number;
   detailsOpen: boolean;
   completing: boolean;

@@ -6,6 +6,8 @@ import type { Trip } from '@/services/api';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { realSleep, untilReal } from '@test/realTime';
 import { renderInStack } from '@test/renderInStack';
+import { reportTracking } from '@test/trackingOn';
+import { TRACKING_CHECK_MS } from '../shared/useTrackingOn';
 import { TripScreen } from './TripScreen';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.
@@ -44,6 +46,9 @@ function detail(label: string): string {
   expect(texts).toHaveLength(2);
   return texts[1];
 }
+
+// The screen says "LIVE" only while tracking runs; most cases here are about a running trip.
+beforeEach(() => reportTracking(true));
 
 describe('the elapsed counter', () => {
   beforeEach(() => {
@@ -146,6 +151,33 @@ describe('the speed reading', () => {
     else fakes.storage.data.set('current_speed', stored);
     await tick(3000);
     expect(speed()).toHaveTextContent(shown);
+  });
+});
+
+describe('with tracking off', () => {
+  it('says so plainly in the bar and the hero card, never "LIVE"', async () => {
+    reportTracking(false);
+    await open(trip);
+    expect(screen.getByText('TRACKING OFF')).toBeOnTheScreen();
+    expect(screen.getByText('GPS TRACKING OFF')).toBeOnTheScreen();
+    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(screen.queryByText('GPS TRACKING ACTIVE')).toBeNull();
+  });
+
+  it('follows tracking switched off and on while the screen shows', async () => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      await open(trip);
+      expect(screen.getByText('LIVE')).toBeOnTheScreen();
+      reportTracking(false);
+      await tick(TRACKING_CHECK_MS);
+      expect(screen.getByText('TRACKING OFF')).toBeOnTheScreen();
+      reportTracking(true);
+      await tick(TRACKING_CHECK_MS);
+      expect(screen.getByText('LIVE')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import { isGiven } from '../shared/tripText';
 import { formatElapsed } from '../shared/elapsed';
 import { PulsingDot } from './PulsingDot';
 import { departedText, distanceText, tripNumber, vehicleText, weightText } from './tripDetails';
+import { useTrackingOn } from '../shared/useTrackingOn';
 import { useTrip } from './useTrip';
 
 const FADE_IN_MS = 400;
@@ -22,6 +23,7 @@ export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
   const { trip, elapsed, speed, completing, complete } = useTrip(route.params?.trip, navigation);
+  const trackingOn = useTrackingOn();
 
   if (!trip) {
     return (
@@ -47,12 +49,13 @@ export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
           // so no Trip screen keeps counting underneath a new Home.
           onBack={() => navigation.popTo('Home')}
           title="Active Trip"
-          right={<Badge label="LIVE" color={colors.success} />}
+          right={trackingOn ? <Badge label="LIVE" color={colors.success} /> : <Badge label="TRACKING OFF" color={colors.danger} />}
         />
       }>
       {insets => (
         <TripContent
           trip={trip}
+          trackingOn={trackingOn}
           elapsed={elapsed}
           speed={speed}
           completing={completing}
@@ -68,6 +71,7 @@ export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
 
 interface TripContentProps {
   trip: Trip;
+  trackingOn: boolean;
   elapsed: number;
   speed: number;
   completing: boolean;
@@ -77,7 +81,7 @@ interface TripContentProps {
   onComplete: () => void;
 }
 
-function TripContent({ trip, elapsed, speed, completing, colors, bottomInset, onOpenMap, onComplete }: TripContentProps) {
+function TripContent({ trip, trackingOn, elapsed, speed, completing, colors, bottomInset, onOpenMap, onComplete }: TripContentProps) {
   const styles = stylesFor(colors);
   const opacity = useRef(new Animated.Value(0)).current;
   const distance = distanceText(trip);
@@ -93,8 +97,14 @@ function TripContent({ trip, elapsed, speed, completing, colors, bottomInset, on
       <Animated.View style={[styles.stack, { opacity }]}>
         <View style={styles.hero}>
           <View style={styles.gpsRow}>
-            <PulsingDot color={colors.success} />
-            <Text style={styles.gpsText}>GPS TRACKING ACTIVE</Text>
+            {trackingOn ? (
+              <>
+                <PulsingDot color={colors.success} />
+                <Text style={styles.gpsText}>GPS TRACKING ACTIVE</Text>
+              </>
+            ) : (
+              <Text style={[styles.gpsText, styles.gpsOff]}>GPS TRACKING OFF</Text>
+            )}
           </View>
           <Text style={styles.caption}>TRIP ID</Text>
           <Text style={styles.tripNumber}>{tripNumber(trip)}</Text>
@@ -199,6 +209,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     },
     gpsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.sm },
     gpsText: { color: colors.success, fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 1 },
+    gpsOff: { color: colors.danger },
     caption: { color: colors.textMuted, fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 1 },
     tripNumber: { color: colors.textPrimary, fontSize: Typography.xxl, fontWeight: Typography.extrabold },
     elapsedBox: {
