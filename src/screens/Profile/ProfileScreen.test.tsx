@@ -11,6 +11,7 @@ import { recordAlerts } from '@test/alertRecorder';
 import { FakeTracking, type LooseResult } from '@test/fakeTracking';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { fakeAuth, renderScreens } from '@test/renderScreens';
+import { TRACKING_OFF_MESSAGE, TRACKING_OFF_TITLE } from './useProfile';
 
 const fleet = setUpFleetStandIn();
 const alerts = recordAlerts();
@@ -178,6 +179,36 @@ describe('the tracking switch', () => {
     expect(screen.getByText('○ Inactive')).toBeTruthy();
     expect(fakes.haptics.patterns.filter(p => p === 'impactLight')).toHaveLength(2);
     expect(alerts.shown).toEqual([]);
+  });
+
+  describe('switched off during an active trip', () => {
+    async function onTrip() {
+      fakes.storage.data.set('active_trip_id', '42');
+      const tracking = new FakeTracking();
+      tracking.tracking = true;
+      await openProfile({ tracking });
+      await act(async () => fireEvent(gpsSwitch(), 'valueChange', false));
+      return tracking;
+    }
+
+    it('asks first, and "Keep On" keeps tracking and the switch on', async () => {
+      const tracking = await onTrip();
+      expect(alerts.last()).toMatchObject({ type: 'confirm', title: TRACKING_OFF_TITLE, message: TRACKING_OFF_MESSAGE });
+      expect(alerts.buttons()).toEqual(['Keep On/ghost', 'Turn Off/primary']);
+      expect(tracking.calls).toEqual([]);
+      expect(gpsSwitch().props.value).toBe(true);
+      await act(async () => alerts.press('Keep On'));
+      expect(tracking.calls).toEqual([]);
+      expect(gpsSwitch().props.value).toBe(true);
+    });
+
+    it('"Turn Off" stops tracking', async () => {
+      const tracking = await onTrip();
+      await act(async () => alerts.press('Turn Off'));
+      expect(tracking.calls).toEqual(['stopTracking']);
+      expect(gpsSwitch().props.value).toBe(false);
+      expect(screen.getByText('○ Inactive')).toBeTruthy();
+    });
   });
 
   it.each<[string, LooseResult, string[]]>([

@@ -8,6 +8,7 @@ import { log } from '@/services/log';
 import { locationService, type LocationService } from '@/services/location/LocationService';
 import type { StatusListener } from '@/services/location/types';
 import { useAuth } from '@/services/session/AuthContext';
+import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { Animations } from '@/theme/ThemeContext';
 import { useSignOut } from '../shared/useSignOut';
 import type { HealthSource } from '../shared/useTrackingHealth';
@@ -26,6 +27,9 @@ export interface ProfileDeps {
 export const profileDeps: ProfileDeps = { tracking: locationService, api: fleetApi };
 
 export const GPS_SYNC_MS = 2000;
+export const TRACKING_OFF_TITLE = 'Turn Off Tracking?';
+export const TRACKING_OFF_MESSAGE =
+  'You are on an active trip. While tracking is off, the fleet cannot see the vehicle and this part of the route is not recorded.';
 export const PROFILE_ENTRANCE = { offset: 50, fadeMs: 400 } as const;
 
 /** "active" or "inactive" from the sync, "checking" before it, or the last status this screen's listener received. */
@@ -106,6 +110,13 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     }
   }, [tracking, listener]);
 
+  const turnOff = useCallback(() => {
+    startSeq.current += 1;
+    setGpsOn(false);
+    tracking.stopTracking();
+    setGpsStatus('inactive');
+  }, [tracking]);
+
   const toggleGps = useCallback(
     (on: boolean) => {
       Feedback.toggleOn();
@@ -113,12 +124,23 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
         turnOn().catch(error => log.error('[Profile] GPS start failed:', describeFailure(error)));
         return;
       }
-      startSeq.current += 1;
-      setGpsOn(false);
-      tracking.stopTracking();
-      setGpsStatus('inactive');
+      // On a trip one stray tap would leave a hole in its route: ask first.
+      activeTripStore
+        .load()
+        .catch(error => {
+          log.error('[Profile] Could not read the active trip:', describeFailure(error));
+          return null;
+        })
+        .then(activeTrip => {
+          if (!alive.current) return;
+          if (activeTrip === null) {
+            turnOff();
+            return;
+          }
+          PremiumAlert.confirm(TRACKING_OFF_TITLE, TRACKING_OFF_MESSAGE, turnOff, undefined, 'Turn Off', 'Keep On');
+        });
     },
-    [tracking, turnOn],
+    [turnOn, turnOff],
   );
 
   useEffect(() => {
