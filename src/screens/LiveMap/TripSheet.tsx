@@ -9,7 +9,6 @@ import { gpsLook, type ShownGpsState } from './MapOverlays';
 import {
   destinationName,
   originName,
-  type GpsState,
   type MapPosition,
 } from './liveMapRules';
 
