@@ -359,7 +359,7 @@ describe('sign-out from Profile', () => {
 });
 
 describe('a session revoked on the server mid-shift', () => {
-  it('shows "Session Expired" on Home, stops tracking and polling, and a reload shows Login', async () => {
+  it('shows "Session Expired" on Home, stops tracking and polling, and its OK returns to Login with the CNIC kept', async () => {
     app = await startApp();
     const { page, dispatcher, server } = app;
     const driving = keepDriving(app);
@@ -379,6 +379,14 @@ describe('a session revoked on the server mid-shift', () => {
       await until(shownAt + 17000);
       expect(sendsAfter(app, refused!.at)).toEqual([]);
       expect(app.network.filter(e => e.step === 'sent' && e.path === POLL && e.at > shownAt + 1000)).toEqual([]);
+
+      await answerDialog(page, 'Session Expired', 'OK');
+      const cnicField = page.getByLabel('CNIC Number').filter({ visible: true });
+      await cnicField.waitFor({ timeout: 15000 });
+      expect(await cnicField.inputValue()).toBe(DRIVER.cnic);
+      // Login alone: the browser's Back finds no Home of the ended session.
+      expect(await page.getByText(/Good (morning|afternoon|evening),/).filter({ visible: true }).count()).toBe(0);
+      expect(await storedSession(page)).toEqual(expect.objectContaining({ user_data: null, active_trip_id: null }));
       await page.reload();
       await page.getByLabel('CNIC Number').waitFor({ timeout: 15000 });
     } finally {
@@ -416,7 +424,7 @@ describe('sessions ended from the console', () => {
 });
 
 describe('an outage of the fleet server', () => {
-  it('shows "● GPS Error" once the retries are spent and goes "● Live" again with everything kept', async () => {
+  it('shows "● No Network" once the retries are spent and goes "● Live" again with everything kept', async () => {
     app = await startApp({ seedActiveTrip: true });
     const { page, server } = app;
     const driving = keepDriving(app);
@@ -439,14 +447,14 @@ describe('an outage of the fleet server', () => {
           if (labels.at(-1)?.text !== text) labels.push({ text, at: Date.now() });
           return text;
         },
-        text => text === '● GPS Error',
-        'the GPS bar to read "● GPS Error"',
+        text => text === '● No Network',
+        'the GPS bar to read "● No Network"',
         30000,
       );
       // The first send and its three retries all fail before the bar gives up on "● Live".
       expect(labels[0].text).toBe('● Live');
       const change = labels.find(l => l.text !== '● Live')!;
-      expect(change.text).toBe('● GPS Error');
+      expect(change.text).toBe('● No Network');
       const failed = app.network.filter(e => e.step === 'failed' && e.path === UPDATE && e.at >= downAt && e.at <= change.at);
       expect(failed.length).toBeGreaterThanOrEqual(4);
 
