@@ -380,7 +380,10 @@ describe('a session revoked on the server mid-shift', () => {
       expect(sendsAfter(app, refused!.at)).toEqual([]);
       expect(app.network.filter(e => e.step === 'sent' && e.path === POLL && e.at > shownAt + 1000)).toEqual([]);
 
-      await answerDialog(page, 'Session Expired', 'OK');
+      // The app's own dialog (not the system's): the driver reads it and presses OK.
+      const expired = page.getByRole('alert').filter({ hasText: 'Session Expired' });
+      await expired.getByRole('button', { name: 'OK', exact: true }).click();
+      await expired.waitFor({ state: 'detached' });
       const cnicField = page.getByLabel('CNIC Number').filter({ visible: true });
       await cnicField.waitFor({ timeout: 15000 });
       expect(await cnicField.inputValue()).toBe(DRIVER.cnic);
