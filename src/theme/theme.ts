@@ -38,7 +38,8 @@ const darkPalette = {
   gpsPending: '#FBBF24',
   textPrimary: '#F8FAFC',
   textSecondary: '#94A3B8',
-  textMuted: '#64748B',
+  // The nearest greys to the drawn ones that read at 4.5:1 on bg, bgElevated, bgCard and surface1.
+  textMuted: '#78879E',
   textInverse: '#0F172A',
   border: 'rgba(148, 163, 184, 0.12)',
   borderStrong: 'rgba(148, 163, 184, 0.20)',
@@ -82,7 +83,7 @@ const lightPalette: ThemePalette = {
   gpsPending: '#D97706',
   textPrimary: '#0F172A',
   textSecondary: '#475569',
-  textMuted: '#94A3B8',
+  textMuted: '#5D708C',
   textInverse: '#F8FAFC',
   border: 'rgba(148, 163, 184, 0.20)',
   borderStrong: 'rgba(148, 163, 184, 0.30)',

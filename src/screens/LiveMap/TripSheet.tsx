@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 52,
     borderRadius: Radius.lg,
-    backgroundColor: Colors.success,
+    backgroundColor: Colors.successFill,
   },
   completeBusy: { opacity: 0.7 },
   completeText: { marginLeft: Spacing.sm, color: WHITE, fontSize: Typography.md, fontWeight: Typography.bold },
