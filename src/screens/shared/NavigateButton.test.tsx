@@ -24,7 +24,7 @@ const places: Array<[string, (trip: Trip) => React.ReactElement]> = [
       <TripSheet
         trip={trip}
         position={undefined}
-        gpsState="active"
+        gpsState="live"
         elapsed={0}
         detailsOpen={false}
         completing={false}
