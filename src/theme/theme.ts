@@ -14,6 +14,8 @@ const darkPalette = {
   surface2: '#252533',
   surface3: '#2D2D3D',
   primary: '#6366F1',
+  // The nearest indigo to primary that white text reads on at 4.5:1: a primary button's fill.
+  primaryFill: '#6164F1',
   primaryLight: '#818CF8',
   primaryDark: '#4F46E5',
   primaryGhost: 'rgba(99, 102, 241, 0.15)',
@@ -61,6 +63,7 @@ const lightPalette: ThemePalette = {
   surface2: '#E2E8F0',
   surface3: '#CBD5E1',
   primary: '#4F46E5',
+  primaryFill: '#4F46E5',
   primaryLight: '#6366F1',
   primaryDark: '#4338CA',
   primaryGhost: 'rgba(79, 70, 229, 0.10)',

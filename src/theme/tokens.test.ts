@@ -22,8 +22,8 @@ const EIGHT_DIGITS = /^#[0-9A-F]{8}$/i;
 const DARK_CHIP_BACKGROUNDS = ['successBg', 'warningBg', 'dangerBg', 'infoBg'] as const;
 
 describe('fixed palettes', () => {
-  it('have the same 23 roles', () => {
-    expect(Object.keys(Colors.dark)).toHaveLength(23);
+  it('have the same 24 roles', () => {
+    expect(Object.keys(Colors.dark)).toHaveLength(24);
     expect(Object.keys(Colors.light).sort()).toEqual(Object.keys(Colors.dark).sort());
   });
 
@@ -64,8 +64,9 @@ describe('fixed palettes', () => {
     expect(failing).toEqual([]);
   });
 
-  it.each(['dark', 'light'] as const)("%s: white reads on a success button's fill at 4.5:1 or better", scheme => {
-    expect(contrast('#FFFFFF', Colors[scheme].successFill)).toBeGreaterThanOrEqual(4.5);
+  it.each(['dark', 'light'] as const)("%s: white reads on a primary and a success button's fill at 4.5:1 or better", scheme => {
+    for (const fill of ['primaryFill', 'successFill'] as const)
+      expect([fill, contrast('#FFFFFF', Colors[scheme][fill]) >= 4.5]).toEqual([fill, true]);
   });
 });
 
@@ -150,8 +151,8 @@ describe('fixed tables against the theme tables of the same names', () => {
 });
 
 describe('theme palettes', () => {
-  it('have the same 38 roles', () => {
-    expect(Object.keys(ThemePalettes.dark)).toHaveLength(38);
+  it('have the same 39 roles', () => {
+    expect(Object.keys(ThemePalettes.dark)).toHaveLength(39);
     expect(Object.keys(ThemePalettes.light).sort()).toEqual(Object.keys(ThemePalettes.dark).sort());
   });
 
@@ -171,9 +172,10 @@ describe('theme palettes', () => {
     expect(failing).toEqual([]);
   });
 
-  it.each(['dark', 'light'] as const)('%s: white reads on a danger button\'s fill at 4.5:1 or better', look => {
+  it.each(['dark', 'light'] as const)('%s: white reads on a danger and a primary button\'s fill at 4.5:1 or better', look => {
     const p = ThemePalettes[look];
     expect(contrast('#FFFFFF', p.dangerFill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#FFFFFF', p.primaryFill)).toBeGreaterThanOrEqual(4.5);
     expect(contrast('#FFFFFF', p.dangerFillEnd)).toBeGreaterThanOrEqual(4.5);
   });
 

@@ -13,6 +13,8 @@ const dark = {
   surface1: '#1E1E24',
   surface2: '#252530',
   primary: '#6C63FF',
+  // The nearest violet to primary that white text reads on at 4.5:1: a primary button's fill.
+  primaryFill: '#675EFF',
   primaryDark: '#4B44CC',
   success: '#22C55E',
   // The nearest greens to success that white text reads on at 4.5:1: a success button's fill.
@@ -45,6 +47,7 @@ const light: TokenPalette = {
   surface1: '#E8EAED',
   surface2: '#DADCE0',
   primary: '#6C63FF',
+  primaryFill: '#675EFF',
   primaryDark: '#4B44CC',
   success: '#16A34A',
   successFill: '#12883E',

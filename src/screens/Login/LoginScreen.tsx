@@ -135,7 +135,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               ]}
             >
               <LinearGradient
-                colors={[colors.primary, colors.primaryDark]}
+                colors={[colors.primaryFill, colors.primaryDark]}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 1 }}
                 style={styles.signIn}

@@ -210,7 +210,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       borderRadius: SEND_BUTTON / 2,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: colors.primary,
+      backgroundColor: colors.primaryFill,
     },
     sendGlyph: { color: ON_PRIMARY, fontSize: Typography.lg, fontWeight: Typography.bold },
     dimmed: { opacity: 0.5 },

@@ -104,7 +104,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     },
     tabArea: { flex: 1 },
     tab: { alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md },
-    tabChosen: { backgroundColor: colors.primary },
+    tabChosen: { backgroundColor: colors.primaryFill },
     tabText: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold },
     tabTextChosen: { color: '#FFFFFF' },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
