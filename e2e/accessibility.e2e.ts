@@ -47,8 +47,14 @@ interface Target {
   placeholder: string;
   /** aria-label, aria-labelledby or a <label>: a name that is not just the placeholder. */
   labelled: boolean;
+  /** The drawn box, in CSS pixels. */
+  width: number;
+  height: number;
   html: string;
 }
+
+/** The smallest touch target a driver in a moving cab hits reliably. */
+const MIN_TARGET = 48;
 
 /**
  * Marks every shown touch target of the frame: an interactive role (explicit or implicit), a
@@ -128,6 +134,7 @@ function markTargets(frame: Frame, skipLeafletControls: boolean): Promise<Target
           !!el.getAttribute('aria-labelledby')?.trim() ||
           byLabel;
         const index = found.length;
+        const rect = el.getBoundingClientRect();
         el.setAttribute(mark, String(index));
         const html = el.outerHTML.replace(new RegExp(` ${mark}="\\d+"`), '');
         found.push({
@@ -137,6 +144,8 @@ function markTargets(frame: Frame, skipLeafletControls: boolean): Promise<Target
           isInput,
           placeholder: el.getAttribute('placeholder') ?? '',
           labelled,
+          width: rect.width,
+          height: rect.height,
           html: html.length > 220 ? `${html.slice(0, 220)}…` : html,
         });
       }
@@ -179,6 +188,12 @@ async function sweep(page: Page, screen: string): Promise<{ problems: string[]; 
       }
       const { role, name } = await computedRoleAndName(frame, target.index);
       names.push(name);
+      // Half a pixel for the browser's rounding of fractional layouts. The browser's switch is the
+      // one exception: react-native-web draws its track from the box it is given, so it cannot be
+      // hit on more than it draws; the phone's own switch keeps Android's 48 x 48.
+      const small = target.width < MIN_TARGET - 0.5 || target.height < MIN_TARGET - 0.5;
+      if (small && role !== 'switch')
+        say(`"${name}" is ${Math.round(target.width)} x ${Math.round(target.height)}, below ${MIN_TARGET} x ${MIN_TARGET}`);
       if (!name.trim()) say(`no accessible name (tree: ${role || 'nothing'})`);
       else if (target.isInput && !target.labelled)
         say(`named only by its placeholder "${target.placeholder}"`);
@@ -190,7 +205,7 @@ async function sweep(page: Page, screen: string): Promise<{ problems: string[]; 
 }
 
 describe('touch targets', () => {
-  it('every touch target on every screen, dialog and banner has a role and a name', async () => {
+  it('every touch target on every screen, dialog and banner has a role, a name and 48 x 48 to hit', async () => {
     app = await startApp({ seedActiveTrip: true });
     const { page, dispatcher, server } = app;
     const problems: string[] = [];

@@ -383,6 +383,47 @@ describe('follow mode', () => {
     await waitForCenter(page, [30.385, 69.355], 16);
   });
 
+  it('keeps the truck in the middle of what an open sheet leaves in view, while following and after "CENTER"', async () => {
+    const page = await open(NO_TRIP);
+    /** The truck's height on the page, measured from the page's top, and the page's height. */
+    const truckY = () =>
+      page.evaluate(() => {
+        const map = (window as any).__testMap;
+        let truck: any;
+        map.eachLayer((layer: any) => {
+          if (layer.getLatLng && layer.options?.icon) truck = layer;
+        });
+        return { y: map.latLngToContainerPoint(truck.getLatLng()).y, height: map.getSize().y };
+      });
+    const inMiddleAbove = async (cover: number, atZoom: number | null = null) => {
+      await page.waitForFunction(
+        ({ want, zoom }) => {
+          const map = (window as any).__testMap;
+          let at: any;
+          map.eachLayer((layer: any) => {
+            if (layer.getLatLng && layer.options?.icon) at = layer.getLatLng();
+          });
+          const y = map.latLngToContainerPoint(at).y;
+          return Math.abs(y - (map.getSize().y - want) / 2) <= 1 && (zoom === null || map.getZoom() === zoom);
+        },
+        { want: cover, zoom: atZoom },
+        { timeout: 5000 },
+      );
+      const { y, height } = await truckY();
+      expect(y).toBeLessThan(height - cover);
+    };
+
+    await post(page, { type: 'COVER', bottom: 420 });
+    await inMiddleAbove(420);
+    await post(page, { type: 'UPDATE_POSITION', lat: 30.38, lng: 69.35 });
+    await inMiddleAbove(420);
+    await drag(page);
+    await post(page, { type: 'CENTER' });
+    await inMiddleAbove(420, 16);
+    await post(page, { type: 'COVER', bottom: 0 });
+    await waitForCenter(page, [30.38, 69.35], 16);
+  });
+
   it('a zoom by double tap keeps following at the chosen zoom', async () => {
     const page = await open(NO_TRIP);
     await page.mouse.dblclick(200, 400);

@@ -27,6 +27,8 @@ import { vibrator } from '../src/platform/vibration';
 import type { FakeVibrator } from '../src/platform/vibration/fake';
 import { systemSettings } from '../src/platform/systemSettings';
 import type { FakeSystemSettings } from '../src/platform/systemSettings/fake';
+import { mapsApp } from '../src/platform/mapsApp';
+import type { FakeMapsApp } from '../src/platform/mapsApp/fake';
 import { WebView } from '../src/platform/webview';
 import type { FakeWebViewComponent } from '../src/platform/webview/fake';
 
@@ -46,6 +48,7 @@ export const fakes = {
   webView: (WebView as unknown as FakeWebViewComponent).host,
   backgroundTask: backgroundTask as FakeBackgroundTask,
   systemSettings: systemSettings as FakeSystemSettings,
+  mapsApp: mapsApp as FakeMapsApp,
 };
 
 const resetters: Array<() => void> = [];
@@ -77,5 +80,6 @@ export function resetPlatformFakes(): void {
   fakes.webView.reset();
   fakes.backgroundTask.reset();
   fakes.systemSettings.reset();
+  fakes.mapsApp.reset();
   for (const reset of resetters) reset();
 }

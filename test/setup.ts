@@ -56,6 +56,10 @@ jest.mock('../src/platform/systemSettings', () => {
   const { FakeSystemSettings } = jest.requireActual('../src/platform/systemSettings/fake');
   return { systemSettings: new FakeSystemSettings() };
 });
+jest.mock('../src/platform/mapsApp', () => {
+  const { FakeMapsApp } = jest.requireActual('../src/platform/mapsApp/fake');
+  return { mapsApp: new FakeMapsApp() };
+});
 jest.mock('../src/platform/keyboard', () => {
   const { FakeKeyboard } = jest.requireActual('../src/platform/keyboard/fake');
   return { keyboard: new FakeKeyboard() };

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { hostParent, styleOf } from '@test/renderWithProviders';
 import { getThemeColors } from '@/theme/tokens';
@@ -25,9 +25,13 @@ describe('back button and title', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Trip History');
   });
 
-  it('the back button has a hit area larger than its square', () => {
+  it('the back button is hit on 48 x 48 around its 36 x 36 square, which keeps its place', () => {
     render(<ScreenTopBar colors={dark} onBack={jest.fn()} title="Active Trip" />);
-    expect(screen.getByRole('button', { name: 'Back' }).props.hitSlop).toEqual({ top: 10, bottom: 10, left: 10, right: 10 });
+    const button = screen.getByRole('button', { name: 'Back' });
+    const area = StyleSheet.flatten(button.props.style);
+    expect(area).toMatchObject({ minWidth: 48, minHeight: 48, marginHorizontal: -6, marginVertical: -6 });
+    const square = StyleSheet.flatten(button.findAll(n => n.props.style?.backgroundColor === dark.surface1)[0].props.style);
+    expect(square).toMatchObject({ width: 36, height: 36 });
   });
 });
 

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { perPalette } from '@/theme/themedStyles';
 import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { Icon, type IconName } from './Icon';
+import { touchArea } from './touchArea';
 
 const BUTTON_SIZE = 36;
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+const BUTTON_TOUCH = touchArea({ width: BUTTON_SIZE, height: BUTTON_SIZE });
 
 export interface TopBarButtonProps {
   colors: TokenPalette;
@@ -22,11 +23,12 @@ export function TopBarButton({ colors, label, icon, iconSize, onPress }: TopBarB
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={HIT_SLOP}
       onPress={onPress}
-      style={styles.button}
+      style={BUTTON_TOUCH}
     >
-      <Icon name={icon} size={iconSize} color={colors.textPrimary} />
+      <View style={styles.button}>
+        <Icon name={icon} size={iconSize} color={colors.textPrimary} />
+      </View>
     </Pressable>
   );
 }

@@ -22,8 +22,8 @@ const EIGHT_DIGITS = /^#[0-9A-F]{8}$/i;
 const DARK_CHIP_BACKGROUNDS = ['successBg', 'warningBg', 'dangerBg', 'infoBg'] as const;
 
 describe('fixed palettes', () => {
-  it('have the same 22 roles', () => {
-    expect(Object.keys(Colors.dark)).toHaveLength(22);
+  it('have the same 24 roles', () => {
+    expect(Object.keys(Colors.dark)).toHaveLength(24);
     expect(Object.keys(Colors.light).sort()).toEqual(Object.keys(Colors.dark).sort());
   });
 
@@ -54,12 +54,19 @@ describe('fixed palettes', () => {
     expect(Colors.light.textPrimary).not.toBe(Colors.dark.textPrimary);
   });
 
-  it.each(['dark', 'light'] as const)('%s: body text reads at 4.5:1 or better on every background', scheme => {
+  it.each(['dark', 'light'] as const)('%s: every text role reads at 4.5:1 or better on every fill it is drawn on', scheme => {
     const p = Colors[scheme];
-    const failing = (['textPrimary', 'textSecondary'] as const).flatMap(text =>
-      (['bg', 'bgCard'] as const).filter(fill => contrast(p[text], p[fill]) < 4.5).map(fill => `${text} on ${fill}`),
+    const failing = (['textPrimary', 'textSecondary', 'textMuted'] as const).flatMap(text =>
+      (['bg', 'bgCard', 'bgInput', 'surface1'] as const)
+        .filter(fill => contrast(p[text], p[fill]) < 4.5)
+        .map(fill => `${text} on ${fill}`),
     );
     expect(failing).toEqual([]);
+  });
+
+  it.each(['dark', 'light'] as const)("%s: white reads on a primary and a success button's fill at 4.5:1 or better", scheme => {
+    for (const fill of ['primaryFill', 'successFill'] as const)
+      expect([fill, contrast('#FFFFFF', Colors[scheme][fill]) >= 4.5]).toEqual([fill, true]);
   });
 });
 
@@ -144,8 +151,8 @@ describe('fixed tables against the theme tables of the same names', () => {
 });
 
 describe('theme palettes', () => {
-  it('have the same 38 roles', () => {
-    expect(Object.keys(ThemePalettes.dark)).toHaveLength(38);
+  it('have the same 39 roles', () => {
+    expect(Object.keys(ThemePalettes.dark)).toHaveLength(39);
     expect(Object.keys(ThemePalettes.light).sort()).toEqual(Object.keys(ThemePalettes.dark).sort());
   });
 
@@ -157,17 +164,18 @@ describe('theme palettes', () => {
     }
   });
 
-  it.each(['dark', 'light'] as const)('%s: body text reads at 4.5:1 or better on every surface', look => {
+  it.each(['dark', 'light'] as const)('%s: every text role reads at 4.5:1 or better on every surface', look => {
     const p = ThemePalettes[look];
-    const failing = (['textPrimary', 'textSecondary'] as const).flatMap(text =>
+    const failing = (['textPrimary', 'textSecondary', 'textMuted'] as const).flatMap(text =>
       (['bg', 'bgElevated', 'bgCard', 'surface1'] as const).filter(fill => contrast(p[text], p[fill]) < 4.5).map(fill => `${text} on ${fill}`),
     );
     expect(failing).toEqual([]);
   });
 
-  it.each(['dark', 'light'] as const)('%s: white reads on a danger button\'s fill at 4.5:1 or better', look => {
+  it.each(['dark', 'light'] as const)('%s: white reads on a danger and a primary button\'s fill at 4.5:1 or better', look => {
     const p = ThemePalettes[look];
     expect(contrast('#FFFFFF', p.dangerFill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#FFFFFF', p.primaryFill)).toBeGreaterThanOrEqual(4.5);
     expect(contrast('#FFFFFF', p.dangerFillEnd)).toBeGreaterThanOrEqual(4.5);
   });
 

@@ -13,8 +13,12 @@ const dark = {
   surface1: '#1E1E24',
   surface2: '#252530',
   primary: '#6C63FF',
+  // The nearest violet to primary that white text reads on at 4.5:1: a primary button's fill.
+  primaryFill: '#675EFF',
   primaryDark: '#4B44CC',
   success: '#22C55E',
+  // The nearest greens to success that white text reads on at 4.5:1: a success button's fill.
+  successFill: '#178841',
   // The four chip backgrounds are the status colour at opacity 18 (about 9 %).
   successBg: '#22C55E18',
   warning: '#F59E0B',
@@ -28,7 +32,8 @@ const dark = {
   gpsPending: '#F59E0B',
   textPrimary: '#F1F1F5',
   textSecondary: '#9090A0',
-  textMuted: '#555568',
+  // The nearest greys to the drawn ones that read at 4.5:1 on bg, bgCard, bgInput and surface1.
+  textMuted: '#84849A',
   border: '#2A2A36',
 } as const;
 
@@ -42,8 +47,10 @@ const light: TokenPalette = {
   surface1: '#E8EAED',
   surface2: '#DADCE0',
   primary: '#6C63FF',
+  primaryFill: '#675EFF',
   primaryDark: '#4B44CC',
   success: '#16A34A',
+  successFill: '#12883E',
   successBg: '#DCFCE7',
   warning: '#D97706',
   warningBg: '#FEF3C7',
@@ -55,8 +62,8 @@ const light: TokenPalette = {
   gpsInactive: '#DC2626',
   gpsPending: '#D97706',
   textPrimary: '#1F2937',
-  textSecondary: '#6B7280',
-  textMuted: '#9CA3AF',
+  textSecondary: '#636976',
+  textMuted: '#626A79',
   border: '#E5E7EB',
 };
 

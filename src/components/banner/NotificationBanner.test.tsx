@@ -97,7 +97,7 @@ describe('one event', () => {
     expect(screen.getByText(event.message).props.numberOfLines).toBe(2);
     expect(screen.getByText(emoji)).toHaveStyle({ fontSize: 22 });
     expect(screen.getByText('✕')).toHaveStyle({ color: ThemePalettes.light.textMuted });
-    expect(screen.getByRole('button', { name: 'Close notification' }).props.hitSlop).toBe(10);
+    expect(screen.getByRole('button', { name: 'Close notification' })).toHaveStyle({ width: 48, height: 48 });
   });
 });
 

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Trip } from '@/services/api/records';
+import { MIN_TOUCH } from '../touchArea';
 import {
   type NotificationEvent,
   type NotificationPoller,
@@ -175,7 +176,6 @@ export function NotificationBanner({ onTripPress, onMessagePress, signedIn = tru
         </Pressable>
         <Pressable
           onPress={onClosePress}
-          hitSlop={10}
           style={styles.close}
           accessibilityRole="button"
           accessibilityLabel="Close notification">
@@ -209,12 +209,13 @@ const makeStyles = themedStyles(colors => ({
   title: { fontSize: Typography.sm, fontWeight: Typography.bold },
   message: { marginTop: 2, fontSize: Typography.xs, color: colors.textSecondary },
   closeSpace: { width: CLOSE_SIZE + Spacing.sm },
+  // The cross keeps its place; the area around it takes the tap.
   close: {
     position: 'absolute',
-    top: Spacing.md,
-    right: Spacing.md,
-    width: CLOSE_SIZE,
-    height: 44,
+    top: Spacing.md - (MIN_TOUCH - 44) / 2,
+    right: Spacing.md - (MIN_TOUCH - CLOSE_SIZE) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },

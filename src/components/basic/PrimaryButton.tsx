@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: Spacing.xl,
     borderRadius: Radius.lg,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryFill,
     ...Shadow.button,
   },
   dimmed: { opacity: 0.45 },

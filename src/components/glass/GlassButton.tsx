@@ -34,7 +34,7 @@ const WHITE = '#FFFFFF';
 export function buttonFill(variant: GlassButtonVariant, colors: ThemePalette): [string, string] {
   switch (variant) {
     case 'primary':
-      return [colors.primary, colors.primaryDark];
+      return [colors.primaryFill, colors.primaryDark];
     case 'danger':
       return [colors.dangerFill, colors.dangerFillEnd];
     default:

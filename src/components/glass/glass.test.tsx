@@ -87,7 +87,7 @@ describe('GlassButton', () => {
 
   it.each`
     variant        | fill                        | title             | icon
-    ${'primary'}   | ${[DARK.primary, DARK.primaryDark]}                   | ${WHITE}            | ${WHITE}
+    ${'primary'}   | ${[DARK.primaryFill, DARK.primaryDark]}                   | ${WHITE}            | ${WHITE}
     ${'danger'}    | ${[DARK.dangerFill, DARK.dangerFillEnd]}               | ${WHITE}            | ${WHITE}
     ${'secondary'} | ${[`${DARK.surface1}80`, `${DARK.surface2}60`]}       | ${DARK.textPrimary} | ${DARK.textPrimary}
     ${'ghost'}     | ${[`${DARK.surface1}80`, `${DARK.surface2}60`]}       | ${DARK.primary}     | ${DARK.textPrimary}

@@ -51,7 +51,7 @@ function buttonElement(button: SystemAlertButton, onChoose: () => void): HTMLBut
     font: '500 15px system-ui, sans-serif',
     textTransform: 'uppercase',
     padding: '10px 12px',
-    minHeight: '44px',
+    minHeight: '48px',
     minWidth: '64px',
     cursor: 'pointer',
   } satisfies Partial<CSSStyleDeclaration>);

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '@/components/basic';
+import { TouchTarget } from '@/components/TouchTarget';
+import { MIN_TOUCH } from '@/components/touchArea';
 import { Icon } from '@/components/Icon';
 import type { Trip } from '@/services/api';
 import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
@@ -20,6 +22,10 @@ export interface TripCardProps {
 }
 
 /** One assigned trip: a pending one is answered by its two buttons, any other one is started. */
+// The answer buttons' drawn height: 12 + 16 + 12 and their border.
+const ANSWER = { height: 42 } as const;
+const START_GROW = (MIN_TOUCH - 24) / 2;
+
 export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: TripCardProps) {
   const styles = stylesFor(colors);
   const status = tripStatusView(trip.status);
@@ -75,24 +81,30 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
         </Pressable>
       ) : (
         <View style={styles.answerRow}>
-          <Pressable
+          <TouchTarget
+            drawn={ANSWER}
             accessibilityRole="button"
             accessibilityLabel="Reject"
             onPress={() => onReject(trip)}
-            style={({ pressed }) => [styles.answer, styles.reject, pressed && styles.pressed]}
+            outerStyle={styles.answerArea}
+            style={[styles.answer, styles.reject]}
+            pressedStyle={styles.pressed}
           >
             <Icon name="x" size={16} color={colors.danger} />
             <Text style={[styles.answerText, { color: colors.danger }]}>Reject</Text>
-          </Pressable>
-          <Pressable
+          </TouchTarget>
+          <TouchTarget
+            drawn={ANSWER}
             accessibilityRole="button"
             accessibilityLabel="Accept"
             onPress={() => onAccept(trip)}
-            style={({ pressed }) => [styles.answer, styles.accept, pressed && styles.pressed]}
+            outerStyle={styles.answerArea}
+            style={[styles.answer, styles.accept]}
+            pressedStyle={styles.pressed}
           >
             <Icon name="check" size={16} color={colors.success} />
             <Text style={[styles.answerText, { color: colors.success }]}>Accept</Text>
-          </Pressable>
+          </TouchTarget>
         </View>
       )}
     </>
@@ -162,12 +174,14 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       alignItems: 'center',
       alignSelf: 'flex-end',
       gap: Spacing.xs,
-      paddingVertical: Spacing.xs,
+      // 24 drawn, 48 to hit: the padding grows and the margins give the room back.
+      paddingVertical: Spacing.xs + START_GROW,
+      marginVertical: -START_GROW,
     },
     startText: { color: colors.primary, fontSize: Typography.base, fontWeight: Typography.bold },
     answerRow: { flexDirection: 'row', gap: Spacing.md },
+    answerArea: { flex: 1 },
     answer: {
-      flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',

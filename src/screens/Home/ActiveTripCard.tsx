@@ -5,6 +5,7 @@ import { Icon } from '@/components/Icon';
 import type { Trip } from '@/services/api';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
+import { NavigateButton } from '../shared/NavigateButton';
 
 export function tripTitle(trip: Trip): string {
   return trip.trip_id_no || `Trip #${trip.id}`;
@@ -20,12 +21,12 @@ export function ActiveTripCard({ trip, onPress }: ActiveTripCardProps) {
   const styles = makeStyles(colors);
   const title = tripTitle(trip);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Active trip ${title}`}
-      style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}>
-      <GlassCard intensity="strong" style={styles.card}>
+    <GlassCard intensity="strong" style={[styles.wrap, styles.card]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Active trip ${title}`}
+        style={({ pressed }) => pressed && styles.pressed}>
         <View style={styles.top}>
           <View style={styles.badge}>
             <View style={[styles.dot, { backgroundColor: colors.warning }]} />
@@ -55,8 +56,9 @@ export function ActiveTripCard({ trip, onPress }: ActiveTripCardProps) {
             </Text>
           </View>
         ) : null}
-      </GlassCard>
-    </Pressable>
+      </Pressable>
+      <NavigateButton trip={trip} color={colors.info} reasonColor={colors.textSecondary} style={styles.navigate} />
+    </GlassCard>
   );
 }
 
@@ -64,6 +66,7 @@ const makeStyles = themedStyles(colors => ({
   wrap: { marginBottom: Spacing.lg },
   pressed: { opacity: 0.85 },
   card: { padding: Spacing.lg },
+  navigate: { marginTop: Spacing.md },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.sm },
   badge: {
     flexDirection: 'row',

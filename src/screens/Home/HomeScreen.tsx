@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
 import { Screen } from '@/components/Screen';
 import type { ScreenProps } from '@/app/routes';
 import { GlassButton, GlassStatCard } from '@/components/glass';
+import { TouchTarget } from '@/components/TouchTarget';
 import { Icon, type IconName } from '@/components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
@@ -114,22 +115,26 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
   );
 }
 
+const HEADER_BUTTON = { width: 44, height: 44 } as const;
+
 function HeaderButton({ icon, label, badge, onPress }: { icon: IconName; label: string; badge?: string | null; onPress: () => void }) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
   return (
-    <Pressable
+    <TouchTarget
+      drawn={HEADER_BUTTON}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}>
+      style={styles.headerButton}
+      pressedStyle={styles.pressed}>
       <Icon name={icon} size={20} color={colors.textPrimary} />
       {badge ? (
         <View style={styles.headerBadge}>
           <Text style={styles.headerBadgeText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -140,8 +145,7 @@ const makeStyles = themedStyles(colors => ({
   hello: { color: colors.textSecondary, fontSize: Typography.base },
   name: { color: colors.textPrimary, fontSize: Typography.xxl, fontWeight: Typography.extrabold },
   headerButton: {
-    width: 44,
-    height: 44,
+    ...HEADER_BUTTON,
     borderRadius: Radius.md,
     backgroundColor: colors.surface1,
     borderWidth: 1,

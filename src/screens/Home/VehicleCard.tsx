@@ -1,6 +1,7 @@
 import React from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 import { GlassCard } from '@/components/glass';
+import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
@@ -31,14 +32,16 @@ export function VehicleCard({ title, subtitle, onProfile, opacity, offset }: Veh
               {subtitle}
             </Text>
           </View>
-          <Pressable
+          <TouchTarget
+            drawn={{ height: 26 }}
             onPress={onProfile}
             accessibilityRole="button"
             accessibilityLabel="Profile"
-            style={({ pressed }) => [styles.pill, pressed && styles.pressed]}>
+            style={styles.pill}
+            pressedStyle={styles.pressed}>
             <Text style={styles.pillText}>Profile</Text>
             <Icon name="arrowRight" size={14} color={colors.primary} />
-          </Pressable>
+          </TouchTarget>
         </View>
       </GlassCard>
     </Animated.View>

@@ -465,6 +465,19 @@ describe('the bottom sheet', () => {
     expect(details.queryAllByLabelText(/: /).map(n => n.props.accessibilityLabel)).toEqual(rows);
   });
 
+  it('tells the loaded page how much of the map it covers each time it opens or closes, and nothing before', async () => {
+    open(trip);
+    await loadPage();
+    const covers = () => web.messages.filter(m => m.type === 'COVER');
+    expect(covers()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show trip details' }));
+    await tick(10);
+    expect(covers()).toEqual([{ type: 'COVER', bottom: 420 }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide trip details' }));
+    await tick(10);
+    expect(covers()).toEqual([{ type: 'COVER', bottom: 420 }, { type: 'COVER', bottom: 260 }]);
+  });
+
   it('without a trip shows only the location in the details', async () => {
     open();
     await fix({ latitude: 31.5, longitude: 74.3 });

@@ -1,12 +1,13 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';
 import { Colors, Radius, Shadow, Spacing, tint, Typography } from '@/theme/tokens';
 import { isMoving, type GpsState, type MapPosition } from './liveMapRules';
 
 export const PULSE_HALF_MS = 900;
 export const TOP_BAR_FADE_MS = 600;
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const ROUND = { width: 44, height: 44 } as const;
 
 /** What the map shows of the GPS: its own watch's state, or `off` while the tracking service is not running. */
 export type ShownGpsState = GpsState | 'off';
@@ -53,9 +54,9 @@ export function TopBar({ gpsState, tripLabel, top, onBack, onCenter }: TopBarPro
 
   return (
     <Animated.View style={[styles.topBar, { top, opacity }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT_SLOP} onPress={onBack} style={styles.round}>
+      <TouchTarget drawn={ROUND} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.round}>
         <Icon name="chevronLeft" size={22} color={Colors.textPrimary} />
-      </Pressable>
+      </TouchTarget>
       <View style={styles.titleBlock}>
         <View style={styles.stateRow}>
           <PulsingDot color={color} />
@@ -67,15 +68,15 @@ export function TopBar({ gpsState, tripLabel, top, onBack, onCenter }: TopBarPro
           {tripLabel}
         </Text>
       </View>
-      <Pressable
+      <TouchTarget
+        drawn={ROUND}
         accessibilityRole="button"
         accessibilityLabel="Centre on truck"
-        hitSlop={HIT_SLOP}
         onPress={onCenter}
         style={styles.round}
       >
         <Icon name="crosshair" size={20} color={Colors.textPrimary} />
-      </Pressable>
+      </TouchTarget>
     </Animated.View>
   );
 }
@@ -125,8 +126,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: {
-    width: 44,
-    height: 44,
+    ...ROUND,
     borderRadius: Radius.full,
     backgroundColor: panel,
     borderWidth: 1,

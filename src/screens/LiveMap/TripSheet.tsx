@@ -1,10 +1,12 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MIN_TOUCH } from '@/components/touchArea';
 import { Icon, type IconName } from '@/components/Icon';
 import type { Trip } from '@/services/api';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme/tokens';
 import { formatElapsed } from '../shared/elapsed';
 import { isGiven } from '../shared/tripText';
+import { NavigateButton } from '../shared/NavigateButton';
 import { gpsLook, type ShownGpsState } from './MapOverlays';
 import {
   destinationName,
@@ -16,6 +18,7 @@ export const SHEET_COLLAPSED = 260;
 export const SHEET_EXPANDED = 420;
 export const SHEET_SPRING = { damping: 20, stiffness: 200 } as const;
 const WHITE = '#FFFFFF';
+const HANDLE_GROW = (MIN_TOUCH - 36) / 2;
 
 export interface TripSheetProps {
   trip: Trip | undefined;
@@ -167,23 +170,26 @@ export function TripSheet({
           </View>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mark Trip as Completed"
-          accessibilityState={{ disabled: completing, busy: completing }}
-          disabled={completing}
-          onPress={onComplete}
-          style={[styles.complete, completing ? styles.completeBusy : null]}
-        >
-          {completing ? (
-            <ActivityIndicator size="small" color={WHITE} />
-          ) : (
-            <>
-              <Icon name="checkCircle" size={18} color={WHITE} />
-              <Text style={styles.completeText}>Mark Trip as Completed</Text>
-            </>
-          )}
-        </Pressable>
+        <View style={styles.actions}>
+          <NavigateButton trip={trip} color={Colors.info} reasonColor={Colors.textSecondary} compact />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mark Trip as Completed"
+            accessibilityState={{ disabled: completing, busy: completing }}
+            disabled={completing}
+            onPress={onComplete}
+            style={[styles.complete, completing ? styles.completeBusy : null]}
+          >
+            {completing ? (
+              <ActivityIndicator size="small" color={WHITE} />
+            ) : (
+              <>
+                <Icon name="checkCircle" size={18} color={WHITE} />
+                <Text style={styles.completeText}>Mark Trip as Completed</Text>
+              </>
+            )}
+          </Pressable>
+        </View>
       </ScrollView>
     </Animated.View>
   );
@@ -202,7 +208,13 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     ...Shadow.card,
   },
-  handle: { alignItems: 'center', paddingTop: Spacing.sm, paddingBottom: Spacing.xs },
+  // 36 drawn: the grabber and chevron keep their place, the area above and below takes the tap.
+  handle: {
+    alignItems: 'center',
+    paddingTop: Spacing.sm + HANDLE_GROW,
+    paddingBottom: Spacing.xs + HANDLE_GROW,
+    marginVertical: -HANDLE_GROW,
+  },
   grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.surface2, marginBottom: 2 },
   content: { paddingHorizontal: Spacing.lg },
   routeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md },
@@ -243,13 +255,16 @@ const styles = StyleSheet.create({
   detailLabel: { marginLeft: Spacing.sm, width: 84, color: Colors.textSecondary, fontSize: Typography.sm },
   detailValue: { flex: 1, color: Colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
   complete: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 52,
     borderRadius: Radius.lg,
-    backgroundColor: Colors.success,
+    backgroundColor: Colors.successFill,
   },
   completeBusy: { opacity: 0.7 },
+  // Side by side, so the collapsed sheet still shows the whole completion button.
+  actions: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   completeText: { marginLeft: Spacing.sm, color: WHITE, fontSize: Typography.md, fontWeight: Typography.bold },
 });

@@ -9,7 +9,7 @@ import { initialElapsedSeconds } from '../shared/elapsed';
 import type { HomeLeaver } from '../shared/leaveForHome';
 import { useCompleteTrip, type CompletionFlow } from '../shared/useCompleteTrip';
 import { buildMapPage } from './buildMapPage';
-import { SHEET_COLLAPSED } from './TripSheet';
+import { SHEET_COLLAPSED, SHEET_EXPANDED } from './TripSheet';
 import { drawRouteMessage, mapPageParameters } from './liveMapRules';
 import { useMapPageChannel } from './mapPage/useMapPageChannel';
 import { useLivePosition } from './useLivePosition';
@@ -82,6 +82,16 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
     pageLoaded.current = true;
     if (tripRef.current) postRouteLater(ROUTE_AFTER_LOAD_MS);
   }, [postRouteLater]);
+  // The sheet opening or closing: the page keeps the truck in the part of the map left in view.
+  // The page starts centred on the truck, which the collapsed sheet leaves in view.
+  const sheetMoved = useRef(false);
+  useEffect(() => {
+    if (!sheetMoved.current) {
+      sheetMoved.current = true;
+      return;
+    }
+    if (pageLoaded.current) post({ type: 'COVER', bottom: detailsOpen ? SHEET_EXPANDED : SHEET_COLLAPSED });
+  }, [detailsOpen, post]);
 
   const onPageError = useCallback((error: WebViewLoadError) => {
     log.warn(TAG, 'WebView error:', error);

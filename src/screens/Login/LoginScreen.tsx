@@ -14,11 +14,11 @@ import { Icon, type IconName } from '@/components/Icon';
 import { Screen } from '@/components/Screen';
 import { LinearGradient } from '@/platform/gradient';
 import { Radius, Spacing, Typography, useTheme, type ThemePalette } from '@/theme/ThemeContext';
+import { touchArea } from '@/components/touchArea';
 import { CNIC_MAX_INPUT } from './formatCnic';
 import { useLogin } from './useLogin';
 
 const HAIRLINES = [0, 1, 2, 3, 4, 5];
-const EYE_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { colors, glass, isDark } = useTheme();
@@ -115,7 +115,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               />
               <Pressable
                 onPress={login.toggleShowPassword}
-                hitSlop={EYE_HIT_SLOP}
                 accessibilityRole="button"
                 accessibilityLabel={login.showPassword ? 'Hide password' : 'Show password'}
                 style={styles.eye}
@@ -136,7 +135,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               ]}
             >
               <LinearGradient
-                colors={[colors.primary, colors.primaryDark]}
+                colors={[colors.primaryFill, colors.primaryDark]}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 1 }}
                 style={styles.signIn}
@@ -254,8 +253,11 @@ const makeStyles = (colors: ThemePalette) =>
       color: colors.textPrimary,
       fontSize: Typography.base,
       paddingVertical: Spacing.md,
+      // The whole height of the field takes the tap, not only the line of text.
+      alignSelf: 'stretch',
     },
-    eye: { padding: Spacing.xs, marginLeft: Spacing.sm },
+    // The 20-unit eye with its 4-unit padding, grown to 48 x 48 by margins that keep its place.
+    eye: { ...touchArea({ width: 28, height: 28 }), marginStart: Spacing.sm - 10 },
     signInWrap: { marginTop: Spacing.xl, borderRadius: Radius.lg, overflow: 'hidden' },
     signIn: { minHeight: 52, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.lg },
     signInRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

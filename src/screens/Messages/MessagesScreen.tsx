@@ -2,7 +2,6 @@ import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +13,8 @@ import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
 import { Screen } from '@/components/Screen';
 import { ScreenTopBar, TopBarButton } from '@/components/ScreenTopBar';
+import { TouchTarget } from '@/components/TouchTarget';
+import { MIN_TOUCH } from '@/components/touchArea';
 import { MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
 import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
@@ -142,7 +143,8 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           onBlur={blur}
           style={[styles.composeInput, focusedField === 'compose' ? styles.fieldFocused : null, sending ? styles.dimmed : null]}
         />
-        <Pressable
+        <TouchTarget
+          drawn={{ width: SEND_BUTTON, height: SEND_BUTTON }}
           accessibilityRole="button"
           accessibilityLabel="Send message"
           accessibilityState={{ disabled: !canSend, busy: sending }}
@@ -155,7 +157,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           ) : (
             <Text style={styles.sendGlyph}>➤</Text>
           )}
-        </Pressable>
+        </TouchTarget>
       </View>
     </Screen>
   );
@@ -180,7 +182,8 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       backgroundColor: colors.bgInput,
     },
     fieldFocused: { borderColor: colors.primary },
-    searchInput: { flex: 1, paddingVertical: Spacing.sm, color: colors.textPrimary, fontSize: Typography.base },
+    // 48 to tap while the box keeps its 34: the margins give the padding back.
+    searchInput: { flex: 1, paddingVertical: Spacing.sm + 8, marginVertical: -8, color: colors.textPrimary, fontSize: Typography.base },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     list: { flex: 1 },
     content: { flexGrow: 1, paddingBottom: Spacing.md },
@@ -200,7 +203,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     },
     composeInput: {
       flex: 1,
-      minHeight: SEND_BUTTON,
+      minHeight: MIN_TOUCH,
       maxHeight: 120,
       paddingHorizontal: Spacing.md,
       paddingVertical: Spacing.sm,
@@ -217,7 +220,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       borderRadius: SEND_BUTTON / 2,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: colors.primary,
+      backgroundColor: colors.primaryFill,
     },
     sendGlyph: { color: ON_PRIMARY, fontSize: Typography.lg, fontWeight: Typography.bold },
     dimmed: { opacity: 0.5 },

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
 import { GlassCard } from '@/components/glass';
+import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';
 import { PRIVACY_NOTICE_TITLE } from '@/services/privacy/privacyNotice';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
@@ -11,6 +12,8 @@ import { NOTICE_INTRO, NOTICE_SECTIONS, type NoticeSection } from './privacyNoti
 import { usePrivacyNotice } from './usePrivacyNotice';
 
 /** What the app collects, when, who sees it, how long it is kept and how to stop it. */
+const BACK_SIZE = { width: 40, height: 40 } as const;
+
 export function PrivacyNoticeScreen({ navigation }: ScreenProps<'PrivacyNotice'>) {
   const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
@@ -25,13 +28,15 @@ export function PrivacyNoticeScreen({ navigation }: ScreenProps<'PrivacyNotice'>
       bottomSpace={Spacing.xxxl}
       header={
         <View style={styles.header}>
-          <Pressable
+          <TouchTarget
+            drawn={BACK_SIZE}
             onPress={goBack}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+            style={styles.back}
+            pressedStyle={styles.pressed}>
             <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-          </Pressable>
+          </TouchTarget>
           <Text style={styles.headerTitle} accessibilityRole="header">
             {PRIVACY_NOTICE_TITLE}
           </Text>
@@ -79,7 +84,7 @@ const makeStyles = themedStyles(colors => ({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
   },
-  back: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  back: { ...BACK_SIZE, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75, backgroundColor: colors.surface1 },
   headerTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },

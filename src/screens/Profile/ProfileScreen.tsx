@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Switch, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
 import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '@/components/glass';
+import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
@@ -21,6 +22,8 @@ export type ProfileScreenProps = ScreenProps<'Profile'> & {
   deps?: ProfileDeps;
 };
 
+const BACK_SIZE = { width: 40, height: 40 } as const;
+
 export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
   const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
@@ -38,13 +41,15 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
       bottomSpace={Spacing.xxxl}
       header={
         <View style={styles.header}>
-          <Pressable
+          <TouchTarget
+            drawn={BACK_SIZE}
             onPress={profile.goBack}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+            style={styles.back}
+            pressedStyle={styles.pressed}>
             <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
-          </Pressable>
+          </TouchTarget>
           <Text style={styles.headerTitle} accessibilityRole="header">
             Profile
           </Text>
@@ -149,7 +154,7 @@ const makeStyles = themedStyles(colors => ({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
   },
-  back: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  back: { ...BACK_SIZE, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75, backgroundColor: colors.surface1 },
   headerTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },

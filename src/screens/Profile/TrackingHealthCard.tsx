@@ -114,7 +114,7 @@ const makeStyles = themedStyles(colors => ({
     minHeight: 36,
     paddingHorizontal: Spacing.md,
     borderRadius: Radius.md,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: Spacing.sm,

@@ -10,6 +10,7 @@ import { Colors, Radius, Shadow, Spacing, tint, Typography, type TokenPalette } 
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
 import { isGiven } from '../shared/tripText';
+import { NavigateButton } from '../shared/NavigateButton';
 import { formatElapsed } from '../shared/elapsed';
 import { PulsingDot } from './PulsingDot';
 import { departedText, distanceText, tripNumber, vehicleText, weightText } from './tripDetails';
@@ -179,6 +180,8 @@ function TripContent({ trip, trackingOn, elapsed, speed, completing, colors, bot
           <InfoRow icon="truck" label="Vehicle" palette={colors} value={vehicleText(trip)} last />
         </View>
 
+        <NavigateButton trip={trip} color={colors.info} reasonColor={colors.textSecondary} style={styles.navigate} />
+
         <PrimaryButton title="Mark as Completed" icon="checkCircle" loading={completing} onPress={onComplete} />
 
         <View style={styles.note}>
@@ -278,6 +281,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       backgroundColor: tint(colors.primary, '22'),
     },
     distanceText: { color: colors.primary, fontSize: Typography.xs, fontWeight: Typography.bold },
+    navigate: { marginBottom: Spacing.md },
     note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
     noteText: { color: colors.textSecondary, fontSize: Typography.sm },
   }),

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
+import { TouchTarget } from '@/components/TouchTarget';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
@@ -11,6 +12,9 @@ import { KeptListNote, ListLoadFailure } from '../shared/ListStatusParts';
 import { HistoryCard } from './HistoryCard';
 import { HISTORY_FILTERS } from './historyFilters';
 import { useTripHistory } from './useTripHistory';
+
+// A tab's drawn height: 8 + a 13-unit line + 8.
+const TAB = { height: 30 } as const;
 
 export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
   const colors = useSchemeColors();
@@ -38,16 +42,18 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
           {HISTORY_FILTERS.map(tab => {
             const chosen = tab.key === filter;
             return (
-              <Pressable
+              <TouchTarget
                 key={tab.key}
+                drawn={TAB}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => choose(tab.key)}
+                outerStyle={styles.tabArea}
                 style={[styles.tab, chosen && styles.tabChosen]}
               >
                 <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{tab.label}</Text>
-              </Pressable>
+              </TouchTarget>
             );
           })}
         </View>
@@ -104,8 +110,9 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       borderRadius: Radius.lg,
       backgroundColor: colors.surface1,
     },
-    tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md },
-    tabChosen: { backgroundColor: colors.primary },
+    tabArea: { flex: 1 },
+    tab: { alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md },
+    tabChosen: { backgroundColor: colors.primaryFill },
     tabText: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold },
     tabTextChosen: { color: '#FFFFFF' },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

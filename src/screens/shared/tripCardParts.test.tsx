@@ -14,7 +14,7 @@ describe('RouteRow', () => {
     ${'short'} | ${'→'}     | ${14}
   `('the $arrow arrow is "$glyph" at $size between the places', ({ arrow, glyph, size }) => {
     render(<RouteRow colors={dark} from="Karachi" to="Lahore" arrow={arrow} />);
-    expect(screen.getByText(glyph)).toHaveStyle({ fontSize: size, color: '#555568' });
+    expect(screen.getByText(glyph)).toHaveStyle({ fontSize: size, color: dark.textMuted });
     expect(screen.getByText('Karachi')).toHaveStyle({ fontSize: 14 });
   });
 
@@ -28,7 +28,7 @@ describe('RouteRow', () => {
 describe('TripChip', () => {
   it.each`
     case                | iconColor    | drawn
-    ${'no colour'}      | ${undefined} | ${'#555568'}
+    ${'no colour'}      | ${undefined} | ${dark.textMuted}
     ${'a given colour'} | ${'#22C55E'} | ${'#22C55E'}
   `('with $case the icon is drawn in $drawn', ({ iconColor, drawn }) => {
     render(<TripChip colors={dark} icon="package" text="Cement" iconColor={iconColor} />);

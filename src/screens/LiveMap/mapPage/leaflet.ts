@@ -46,8 +46,17 @@ interface Motion {
   easeLinearity?: number;
 }
 
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+  add(offset: [number, number]): Point;
+}
+
 export interface LeafletMap {
   setView(at: LatLng, zoom: number): this;
+  getZoom(): number;
+  project(at: LatLng, zoom: number): Point;
+  unproject(point: Point, zoom: number): LatLng;
   on(event: 'dragstart', handler: Handler): this;
   removeLayer(layer: Layer): this;
   panTo(at: LatLng, options?: Motion): this;

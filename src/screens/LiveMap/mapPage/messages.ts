@@ -28,8 +28,14 @@ export interface DrawRouteMessage {
   toCity: string;
 }
 
+/** How many pixels at the map's bottom the screen covers (the trip sheet); the truck is kept above them. */
+export interface CoverMessage {
+  type: 'COVER';
+  bottom: number;
+}
+
 /** Every command the screen posts into the map page. */
-export type MapPageMessage = UpdatePositionMessage | CenterMessage | FitRouteMessage | DrawRouteMessage;
+export type MapPageMessage = UpdatePositionMessage | CenterMessage | FitRouteMessage | DrawRouteMessage | CoverMessage;
 
 /**
  * A message as the page receives it: parsed from text that crossed the web view, so every

@@ -2,7 +2,13 @@
 // Runs inside the map page, not in the app: scripts/mapPageScript.cjs turns it into the page's text
 // (pageScript.generated.ts), so it may use nothing but the page's own globals and type imports.
 import type { Icon, LatLng, Leaflet, Marker, Polyline } from './leaflet';
-import type { DrawRouteMessage, MapPageMessage, ReceivedMessage, UpdatePositionMessage } from './messages';
+import type {
+  CoverMessage,
+  DrawRouteMessage,
+  MapPageMessage,
+  ReceivedMessage,
+  UpdatePositionMessage,
+} from './messages';
 
 /** What the page is called with, written into it as a script literal. */
 export interface PageScriptParameters {
@@ -227,11 +233,22 @@ export function runMapPage(P: PageScriptParameters): void {
       });
       if (points.length >= 2) trail.setLatLngs(points);
     }
-    if (follow) map.panTo(at, { animate: true, duration: 0.7, easeLinearity: 0.5 });
+    if (follow) map.panTo(viewCentreFor(at, map.getZoom()), { animate: true, duration: 0.7, easeLinearity: 0.5 });
+  }
+  // The part of the map the screen covers at the bottom; the truck is followed in the middle of the rest.
+  let coverBottom = 0;
+  function viewCentreFor(at: LatLng, zoom: number): LatLng {
+    if (coverBottom <= 0) return at;
+    return map.unproject(map.project(at, zoom).add([0, coverBottom / 2]), zoom);
   }
   function center() {
     follow = true;
-    map.flyTo(truck.getLatLng(), 16, { animate: true, duration: 0.6 });
+    map.flyTo(viewCentreFor(truck.getLatLng(), 16), 16, { animate: true, duration: 0.6 });
+  }
+  function cover(m: ReceivedMessage<CoverMessage>) {
+    if (!isFiniteNumber(m.bottom) || m.bottom < 0 || m.bottom === coverBottom) return;
+    coverBottom = m.bottom;
+    if (follow) map.panTo(viewCentreFor(truck.getLatLng(), map.getZoom()), { animate: true, duration: 0.4 });
   }
   function fitRoute() {
     if (routeLine) map.fitBounds(routeLine.getBounds(), { padding: [60, 60], animate: true });
@@ -290,6 +307,9 @@ export function runMapPage(P: PageScriptParameters): void {
           break;
         case 'DRAW_ROUTE':
           drawRoute(message as ReceivedMessage<DrawRouteMessage>);
+          break;
+        case 'COVER':
+          cover(message as ReceivedMessage<CoverMessage>);
           break;
         default:
           break;

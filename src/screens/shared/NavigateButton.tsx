@@ -1,0 +1,79 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '@/components/Icon';
+import { log } from '@/services/log';
+import type { Trip } from '@/services/api';
+import { tripDestination } from '@/services/trips/tripDestination';
+import { mapsApp } from '@/platform/mapsApp';
+import { Radius, Spacing, Typography, tint } from '@/theme/tokens';
+
+export const NO_DESTINATION = 'No destination on this trip';
+
+export interface NavigateButtonProps {
+  trip: Trip | undefined;
+  /** The text and outline colour: a role that reads on the fill behind the button. */
+  color: string;
+  /** The colour of the reason shown while there is nowhere to go. */
+  reasonColor: string;
+  /** Narrow padding, for a row it shares with another button. */
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Hands the trip's destination to the maps app; tracking runs on untouched. */
+export function NavigateButton({
+  trip,
+  color,
+  reasonColor,
+  compact = false,
+  style,
+}: NavigateButtonProps) {
+  const destination = tripDestination(trip);
+  const open = () => {
+    if (!destination) return;
+    mapsApp.openDirections(destination).then(opened => {
+      if (!opened) log.warn('[Navigate] no maps app opened the directions');
+    });
+  };
+  return (
+    <View style={style}>
+      <Pressable
+        onPress={open}
+        disabled={!destination}
+        accessibilityRole="button"
+        accessibilityLabel="Navigate"
+        accessibilityHint={destination ? undefined : NO_DESTINATION}
+        accessibilityState={{ disabled: !destination }}
+        style={({ pressed }) => [
+          styles.button,
+          compact && styles.compact,
+          { borderColor: tint(color, '66') },
+          !destination ? styles.dimmed : pressed ? styles.pressed : null,
+        ]}
+      >
+        <Icon name="navigation" size={18} color={color} strokeWidth={2} />
+        <Text style={[styles.title, { color }]}>Navigate</Text>
+      </Pressable>
+      {destination ? null : (
+        <Text style={[styles.reason, { color: reasonColor }]}>{NO_DESTINATION}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingHorizontal: Spacing.xl,
+    borderRadius: Radius.lg,
+    borderWidth: 1.5,
+  },
+  compact: { minHeight: 52, paddingHorizontal: Spacing.md },
+  dimmed: { opacity: 0.45 },
+  pressed: { opacity: 0.75 },
+  title: { marginLeft: Spacing.sm, fontSize: Typography.md, fontWeight: Typography.bold },
+  reason: { marginTop: Spacing.xs, textAlign: 'center', fontSize: Typography.sm },
+});
