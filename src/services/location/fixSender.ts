@@ -30,6 +30,20 @@ const REFUSALS: ReadonlySet<FailureKind> = new Set(['rejected', 'not_found', 'co
 /** The server has the position, or will never take it: nothing to keep. */
 const NOT_KEPT: ReadonlySet<FailureKind> = new Set([...REFUSALS, 'unauthorised', 'bad_data', 'misconfigured']);
 
+// A 429 is a refusal for now only: the fix waits like any other in an outage.
+function tooMany(error: unknown): boolean {
+  return isApiError(error) && error.status === 429;
+}
+
+/** The server will never take this fix. */
+function refusedForGood(error: unknown): boolean {
+  return REFUSALS.has(failureKind(error)) && !tooMany(error);
+}
+
+function worthKeeping(error: unknown): boolean {
+  return !NOT_KEPT.has(failureKind(error)) || tooMany(error);
+}
+
 export const DrainPacing = {
   /** A one-hour gap goes out within about this long... */
   window: 60_000,
@@ -169,8 +183,7 @@ export class FixSender {
           this._lastUpdate = new Date(this.deps.now());
           await this.buffer.shift(entry);
         } catch (error) {
-          const kind = failureKind(error);
-          if (!REFUSALS.has(kind)) {
+          if (!refusedForGood(error)) {
             this.draining = false;
             const held = this.held;
             this.held = undefined;
@@ -213,7 +226,7 @@ export class FixSender {
         const result = await this.deps.api.updateLocation(body);
         movementStatus = result.movement_status ?? 'updated';
       } catch (error) {
-        if (!over() && !NOT_KEPT.has(failureKind(error))) {
+        if (!over() && worthKeeping(error)) {
           const time = this.fixTime(fix);
           await this.buffer.keep({ ...body, timestamp: isoNow(time) }, time);
         }
