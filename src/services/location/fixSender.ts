@@ -47,8 +47,8 @@ function worthKeeping(error: unknown): boolean {
 export const DrainPacing = {
   /** A one-hour gap goes out within about this long... */
   window: 60_000,
-  /** ...one send at least this far apart... */
-  fastest: 20,
+  /** ...one send at least this far apart, inside the server's rate for one phone... */
+  fastest: 120,
   /** ...and never slower than this. */
   slowest: 150,
 } as const;
