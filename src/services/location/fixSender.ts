@@ -143,22 +143,25 @@ export class FixSender {
     await this.sendLive(fix, vehicleId, run);
   }
 
-  /** The newest fix waits for the backlog; the one it replaces joins the backlog with its own time. */
+  /**
+   * The newest fix waits for the backlog; the one it replaces joins the backlog with its own time,
+   * unthinned: it was taken while sends go through.
+   */
   private async hold(fix: GpsFix, vehicleId: number): Promise<void> {
     const before = this.held;
     this.held = { fix, vehicleId };
-    if (before) await this.keep(before.fix, before.vehicleId);
+    if (before) await this.keep(before.fix, before.vehicleId, false);
   }
 
   private fixTime(fix: GpsFix): number {
     return fix.timestamp ?? this.deps.now();
   }
 
-  private async keep(fix: GpsFix, vehicleId: number): Promise<void> {
+  private async keep(fix: GpsFix, vehicleId: number, thin = true): Promise<void> {
     try {
       const stored = await this.deps.store.getMany(UPDATE_KEYS);
       const time = this.fixTime(fix);
-      await this.buffer.keep(buildLocationUpdate(fix, vehicleId, stored, isoNow(time)), time);
+      await this.buffer.keep(buildLocationUpdate(fix, vehicleId, stored, isoNow(time)), time, thin);
     } catch (error) {
       log.warn(`${TAG} Could not keep the position:`, describeFailure(error));
     }

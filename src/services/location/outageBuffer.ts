@@ -99,11 +99,11 @@ export class OutageBuffer {
     this.changed();
   }
 
-  /** Keeps a fix unless the thinning passes it over; true when kept. */
-  async keep(body: LocationUpdate, time: number): Promise<boolean> {
+  /** Keeps a fix unless the thinning passes it over (`thin` false: a fix taken while sends go through); true when kept. */
+  async keep(body: LocationUpdate, time: number, thin = true): Promise<boolean> {
     await this.ready();
     const last = this.entries.at(-1);
-    if (last && time - last.time < OutageRules.spacing && turned(last.body.heading, body.heading) <= OutageRules.turnDegrees) {
+    if (thin && last && time - last.time < OutageRules.spacing && turned(last.body.heading, body.heading) <= OutageRules.turnDegrees) {
       return false;
     }
     const entry: BufferedFix = { key: this.nextKey++, time, body };
