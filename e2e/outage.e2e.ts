@@ -80,4 +80,40 @@ describe('a gap in coverage while driving', () => {
       driving.stop();
     }
   }, 240_000);
+
+  it('a reload of the app during the gap keeps what waits in the browser, and it goes out afterwards', async () => {
+    app = await startApp();
+    const { page, dispatcher, server } = app;
+    const driverId = server.seed.driverId;
+    const driving = keepDriving(app);
+    try {
+      await signIn(page);
+      await poll(() => dispatcher.locations(driverId), rows => rows.length >= 2, 'positions before the gap', 30_000);
+      await cutNetwork(page);
+      const cutAt = Date.now();
+      await page.getByText(/\d+ positions waiting to send/).filter({ visible: true }).first().waitFor({ timeout: 40_000 });
+      const reloadAt = Date.now();
+      await app.reload();
+      // The same driver comes back: restored from the stored session, or signed in again.
+      const restored = await page
+        .getByText(/Good (morning|afternoon|evening),/)
+        .waitFor({ timeout: 15_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!restored) await signIn(page);
+      // Read back from the browser's own store after the restart.
+      await page.getByText(/\d+ positions waiting to send, oldest/).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+      await page.unroute(API);
+
+      const rows = await poll(
+        () => dispatcher.locations(driverId),
+        list => list.filter(row => fixTime(row) >= cutAt && fixTime(row) < reloadAt).length >= 2,
+        'the positions taken before the reload on the server',
+        60_000,
+      );
+      expect(rows.filter(row => fixTime(row) >= cutAt && fixTime(row) < reloadAt).length).toBeGreaterThanOrEqual(2);
+    } finally {
+      driving.stop();
+    }
+  }, 180_000);
 });
