@@ -257,6 +257,29 @@ describe('after a gap', () => {
     expect(store.fixes.size).toBe(0);
   });
 
+  it('fixes taken while the backlog drains all reach the server, none thinned, each with its own time', async () => {
+    const store = new FakeFixStore();
+    for (let i = 0; i < 60; i += 1) {
+      await store.add({ key: i + 1, time: T0 + i * 10_000, body: JSON.stringify(body(T0 + i * 10_000)) });
+    }
+    await store.setOwner('42');
+    const { api, make, fix } = sender(store);
+    const s = make();
+    jest.setSystemTime(T0 + 600_000);
+    const taken: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      taken.push(Date.now());
+      s.send(fix(), 7).catch(() => {});
+      await advance(1000);
+    }
+    await advance(5000);
+    const stamped = api.updates.map(u => Date.parse(u.body.timestamp));
+    // Each held one keeps its fix time, but the one held when the drain ends: it goes out live, stamped when sent.
+    expect(taken.filter(t => !stamped.includes(t))).toHaveLength(1);
+    expect(api.updates).toHaveLength(60 + 12);
+    expect(api.updates.slice(0, 60).map(u => Date.parse(u.body.timestamp))).toEqual(Array.from({ length: 60 }, (_, i) => T0 + i * 10_000));
+  });
+
   it('while sends succeed nothing is kept', async () => {
     const { api, make, fix, store } = sender();
     const s = make();
