@@ -9,6 +9,8 @@ const nativeLibraries = [
   'react-native-webview',
   'react-native-linear-gradient',
   'react-native-background-actions',
+  '@op-engineering/op-sqlite',
+  'idb',
 ];
 const nativeApis = ['Alert', 'AppState', 'Appearance', 'Vibration', 'BackHandler', 'PermissionsAndroid', 'Linking'];
 const serverPackages = ['fastify', 'better-sqlite3'];

@@ -1,3 +1,4 @@
+import type { BacklogState } from '../src/services/location/outageBuffer';
 import type {
   ErrorDetails,
   GpsFix,
@@ -69,6 +70,14 @@ export class FakeTracking implements HomeTracking {
       this.emit('error', { error: result.error, code: result.code } as LooseDetails);
     }
     return result as TrackingResult;
+  }
+
+  /** Positions kept on the phone, as the service's backlog reports them. */
+  unsent: BacklogState = { waiting: 0, oldest: undefined, dropped: 0 };
+
+  async discardBacklog(): Promise<void> {
+    this.calls.push('discardBacklog');
+    this.unsent = { waiting: 0, oldest: undefined, dropped: this.unsent.dropped };
   }
 
   stopTracking(): void {

@@ -21,6 +21,8 @@ import { locationPermissions } from '../src/platform/permissions';
 import type { FakeLocationPermissions } from '../src/platform/permissions/fake';
 import { secureStorage } from '../src/platform/secureStorage';
 import type { FakeSecureStorage } from '../src/platform/secureStorage/fake';
+import { fixStore } from '../src/platform/fixStore';
+import type { FakeFixStore } from '../src/platform/fixStore/fake';
 import { keyValueStorage } from '../src/platform/storage';
 import type { FakeKeyValueStorage } from '../src/platform/storage/fake';
 import { vibrator } from '../src/platform/vibration';
@@ -35,6 +37,7 @@ import type { FakeWebViewComponent } from '../src/platform/webview/fake';
 export const fakes = {
   storage: keyValueStorage as FakeKeyValueStorage,
   secure: secureStorage as FakeSecureStorage,
+  fixStore: fixStore as FakeFixStore,
   alert: systemAlert as FakeSystemAlert,
   appState: appState as FakeAppState,
   colorScheme: colorScheme as FakeColorScheme,
@@ -62,6 +65,7 @@ export function resetPlatformFakes(): void {
   fakes.storage.data.clear();
   fakes.storage.failing.clear();
   fakes.storage.calls.length = 0;
+  fakes.fixStore.reset();
   fakes.secure.data.clear();
   fakes.secure.failReads = false;
   fakes.secure.failWrites = false;

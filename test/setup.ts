@@ -7,6 +7,10 @@ jest.mock('../src/platform/storage', () => {
   const { FakeKeyValueStorage } = jest.requireActual('../src/platform/storage/fake');
   return { keyValueStorage: new FakeKeyValueStorage() };
 });
+jest.mock('../src/platform/fixStore', () => {
+  const { FakeFixStore } = jest.requireActual('../src/platform/fixStore/fake');
+  return { fixStore: new FakeFixStore() };
+});
 jest.mock('../src/platform/secureStorage', () => {
   const { FakeSecureStorage } = jest.requireActual('../src/platform/secureStorage/fake');
   return { secureStorage: new FakeSecureStorage() };

@@ -66,8 +66,8 @@ export const DEFAULT_LIMITS: Limits = {
   // A shift and the days off after it.
   tokenLifetimeMs: 14 * DAY,
   tokenMaxAgeMs: 90 * DAY,
-  // A phone sends one every 2-3 s; a burst covers the fixes queued in a dead spot.
-  positionsPerSecond: 2,
+  // A phone sends one every 2-3 s, and after a dead spot its backlog at up to about 8 a second.
+  positionsPerSecond: 10,
   positionBurst: 20,
   // A person types far slower; the burst covers a few quick replies.
   messagesPerMinute: 60,

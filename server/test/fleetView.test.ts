@@ -158,12 +158,34 @@ describe('a driver\'s trail', () => {
     const plan = server.db
       .prepare(
         `EXPLAIN QUERY PLAN SELECT id, latitude, longitude, speed, movement_status, received_at FROM location_updates
-         WHERE driver_id = ? AND received_at >= ? ORDER BY received_at DESC, id DESC LIMIT ?`,
+         WHERE driver_id = ? AND fix_time >= ? ORDER BY fix_time DESC, id DESC LIMIT ?`,
       )
-      .all(1, '2026-01-01', 10) as Array<{ detail: string }>;
+      .all(1, 0, 10) as Array<{ detail: string }>;
     const details = plan.map(row => row.detail).join('\n');
-    expect(details).toContain('location_updates_by_driver_time');
+    expect(details).toContain('location_updates_by_driver_fix_time');
     expect(details).not.toContain('TEMP B-TREE');
+  });
+
+  it('follows when each fix was taken, whatever order they arrive in: a backlog after a gap falls into place', async () => {
+    await start();
+    const driver = driverApi(server.url, await signInDriver(server.url));
+    const at = (minutes: number) => new Date(START.getTime() + minutes * 60_000).toISOString();
+    later(30 * 60);
+    const send = async (latitude: number, timestamp: string) =>
+      expect((await driver.post('/api/tracking/update-location', locationUpdate(server.seed.vehicleId, { latitude, timestamp }))).status).toBe(200);
+    // The live fix reaches the server first; the gap's fixes follow, oldest first, then one stray older one.
+    await send(31.9, at(30));
+    await send(31.2, at(10));
+    await send(31.3, at(20));
+    await send(31.1, at(5));
+    const trail = await consoleGet(`/console/api/drivers/${server.seed.driverId}/trail`);
+    expect(trail.body.data.points.map((p: { latitude: number }) => p.latitude)).toEqual([31.1, 31.2, 31.3, 31.9]);
+    expect((await fleetDriver(server.seed.driverId)).position).toMatchObject({ latitude: 31.9 });
+    // A fix taken before the span stays out, even when it came in during it.
+    await send(31.0, at(-40));
+    const after = await consoleGet(`/console/api/drivers/${server.seed.driverId}/trail`);
+    expect(after.body.data.points.map((p: { latitude: number }) => p.latitude)).toEqual([31.1, 31.2, 31.3, 31.9]);
+    expect((await fleetDriver(server.seed.driverId)).position).toMatchObject({ latitude: 31.9 });
   });
 
   it.each([['0'], ['1441'], ['60.5'], ['-5'], ['an hour']])('refuses a span of "%s" minutes', async minutes => {
@@ -244,6 +266,40 @@ describe('the unread marks on a database file from before them', () => {
       expect(rows).toEqual([
         { message: 'Old one', is_read: 0, dispatcher_read_at: '2026-01-02T00:00:00.000Z' },
         { message: 'Reply', is_read: 0, dispatcher_read_at: null },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the fix times on a database file from before them', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fleet-v4-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('reads each stored timestamp into the fix time, offsets included', () => {
+    const file = path.join(dir, 'fleet.db');
+    const old = new BetterSqlite3(file);
+    for (const step of migrations.filter(m => m.version <= 4)) old.exec(step.sql);
+    old.pragma('user_version = 4');
+    old.exec(`
+      INSERT INTO users (id, role, cnic, name, password_hash, created_at) VALUES (1, 'driver', '35202-1234567-1', 'A', 'x', '2026-01-01');
+      INSERT INTO vehicles (id, reg_no, created_at) VALUES (1, 'LEA-1', '2026-01-01');
+      INSERT INTO drivers (id, user_id, vehicle_id) VALUES (1, 1, 1);
+      INSERT INTO location_updates (driver_id, vehicle_id, latitude, longitude, speed, heading, ignition_status, timestamp, movement_status, received_at)
+        VALUES (1, 1, 31, 74, 0, 0, 'on', '2026-03-01T08:00:00.250Z', 'stopped', '2026-03-01T08:00:01.000Z'),
+               (1, 1, 31, 74, 0, 0, 'on', '2026-03-01T13:00:00+05:00', 'stopped', '2026-03-01T08:00:02.000Z');
+    `);
+    old.close();
+
+    const db = openDatabase(file);
+    try {
+      expect(db.prepare('SELECT fix_time FROM location_updates ORDER BY id').pluck().all()).toEqual([
+        Date.parse('2026-03-01T08:00:00.250Z'),
+        Date.parse('2026-03-01T08:00:00.000Z'),
       ]);
     } finally {
       db.close();

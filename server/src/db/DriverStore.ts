@@ -56,7 +56,7 @@ export class DriverStore {
       FROM drivers d
       JOIN users u ON u.id = d.user_id
       LEFT JOIN vehicles v ON v.id = d.vehicle_id
-      LEFT JOIN location_updates lu ON lu.id = (SELECT MAX(id) FROM location_updates WHERE driver_id = d.id)
+      LEFT JOIN location_updates lu ON lu.id = (SELECT id FROM location_updates WHERE driver_id = d.id ORDER BY fix_time DESC, id DESC LIMIT 1)
       ORDER BY u.name, d.id
       LIMIT ?`);
     this.requestLocation = db.prepare<[now: string, driverId: number]>(

@@ -51,16 +51,17 @@ export class FleetViewStore {
         FROM drivers d
         JOIN users u ON u.id = d.user_id
         LEFT JOIN vehicles v ON v.id = d.vehicle_id
-        LEFT JOIN location_updates lu ON lu.id = (SELECT MAX(id) FROM location_updates WHERE driver_id = d.id)
+        LEFT JOIN location_updates lu ON lu.id = (SELECT id FROM location_updates WHERE driver_id = d.id ORDER BY fix_time DESC, id DESC LIMIT 1)
         LEFT JOIN trips t ON t.driver_id = d.id AND t.status = 'active'
         ORDER BY u.name, d.id
         LIMIT ?`);
-    // Newest first so that the limit keeps the latest points; the caller puts them back in order.
-    this.trailRows = db.prepare<[driverId: number, sinceIso: string, limit: number], TrailPointRow>(`
+    // By when each fix was taken, so a backlog sent after a gap falls into place. Newest first so
+    // that the limit keeps the latest points; the caller puts them back in order.
+    this.trailRows = db.prepare<[driverId: number, sinceMs: number, limit: number], TrailPointRow>(`
         SELECT id, latitude, longitude, speed, movement_status, received_at
         FROM location_updates
-        WHERE driver_id = ? AND received_at >= ?
-        ORDER BY received_at DESC, id DESC
+        WHERE driver_id = ? AND fix_time >= ?
+        ORDER BY fix_time DESC, id DESC
         LIMIT ?`);
     this.markRead = db.prepare<[nowIso: string, driverId: number, upToId: number]>(`
         UPDATE messages SET dispatcher_read_at = ?
@@ -72,10 +73,10 @@ export class FleetViewStore {
     return this.fleetRows.all(Math.min(limit, FLEET_DRIVER_LIMIT));
   }
 
-  /** The driver's positions received since `sinceIso`, oldest first, at most `limit` (the newest ones). */
+  /** The driver's positions taken since `sinceIso`, oldest first, at most `limit` (the newest ones). */
   trail(driverId: number, sinceIso: string, limit = TRAIL_POINT_LIMIT): { points: TrailPointRow[]; truncated: boolean } {
     const cap = Math.min(limit, TRAIL_POINT_LIMIT);
-    const rows = this.trailRows.all(driverId, sinceIso, cap + 1);
+    const rows = this.trailRows.all(driverId, Date.parse(sinceIso), cap + 1);
     const truncated = rows.length > cap;
     return { points: rows.slice(0, cap).reverse(), truncated };
   }

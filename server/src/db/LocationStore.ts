@@ -17,12 +17,14 @@ export class LocationStore {
     this.insert = db.prepare<LocationInsert>(`
       INSERT INTO location_updates (driver_id, vehicle_id, latitude, longitude, speed, heading, altitude, accuracy,
         ignition_status, timestamp, fuel_level, odometer_km, gps_device_id, address, city, region, trip_id,
-        movement_status, received_at)
+        movement_status, received_at, fix_time)
       VALUES (@driver_id, @vehicle_id, @latitude, @longitude, @speed, @heading, @altitude, @accuracy,
         @ignition_status, @timestamp, @fuel_level, @odometer_km, @gps_device_id, @address, @city, @region, @trip_id,
-        @movement_status, @received_at)`);
+        @movement_status, @received_at, CAST(ROUND((julianday(@timestamp) - 2440587.5) * 86400000) AS INTEGER))`);
     this.ofDriver = db.prepare<[driverId: number, before: number, limit: number], LocationRow>(
-      'SELECT * FROM location_updates WHERE driver_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+      `SELECT id, driver_id, vehicle_id, latitude, longitude, speed, heading, altitude, accuracy, ignition_status,
+         timestamp, fuel_level, odometer_km, gps_device_id, address, city, region, trip_id, movement_status, received_at
+       FROM location_updates WHERE driver_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
     );
     // The coverage reads: ranges of the index on (driver_id, received_at), never the whole table.
     // Plucked: a day holds tens of thousands of times, and a row object per time costs more than the read.

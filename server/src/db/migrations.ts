@@ -151,6 +151,16 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       ALTER TABLE trips ADD COLUMN close_reason TEXT;
     `,
   },
+  {
+    // A phone that was out of coverage sends its fixes late: a trail and the last position follow
+    // when each fix was taken (ms since the epoch, from its timestamp), not when it came in.
+    version: 5,
+    sql: `
+      ALTER TABLE location_updates ADD COLUMN fix_time INTEGER;
+      UPDATE location_updates SET fix_time = CAST(ROUND((julianday(timestamp) - 2440587.5) * 86400000) AS INTEGER);
+      CREATE INDEX location_updates_by_driver_fix_time ON location_updates (driver_id, fix_time);
+    `,
+  },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

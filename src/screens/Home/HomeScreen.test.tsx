@@ -367,7 +367,7 @@ describe('sign-out', () => {
     expect(alerts.buttons()).toEqual(['Cancel/ghost', 'Sign Out/danger']);
 
     await act(async () => alerts.press('Sign Out'));
-    expect(calls).toEqual(['startTracking', 'stopTracking', 'logout']);
+    expect(calls).toEqual(['startTracking', 'stopTracking', 'discardBacklog', 'logout']);
     expect(view.current()?.name).toBe('Home');
     await act(async () => finishLogout());
     await waitFor(() => expect(view.routes()).toEqual(['Login']));

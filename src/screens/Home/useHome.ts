@@ -22,7 +22,14 @@ export { START_UNCONFIRMED } from './useStartTrip';
 
 export type HomeTracking = Pick<
   LocationService,
-  'startTracking' | 'stopTracking' | 'getStatus' | 'checkPermissionStatus' | 'setStatusListener' | 'takeInterruption'
+  | 'startTracking'
+  | 'stopTracking'
+  | 'getStatus'
+  | 'checkPermissionStatus'
+  | 'setStatusListener'
+  | 'takeInterruption'
+  | 'unsent'
+  | 'discardBacklog'
 >;
 export type HomeApi = Pick<FleetApi, 'getActiveTrip' | 'getCompletedTrips' | 'getUnreadCount' | 'createTrip'>;
 

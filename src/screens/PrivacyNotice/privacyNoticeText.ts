@@ -29,6 +29,7 @@ export const NOTICE_SECTIONS: readonly NoticeSection[] = [
       'Every 2 to 3 seconds while you are signed in and tracking is on.',
       'Also while the app is minimised or the screen is locked. The persistent notification shows while this runs.',
       'Never while you are signed out, and never while tracking is switched off on Profile.',
+      'Without a connection, positions wait on this phone (about one every 10 seconds, up to a day of driving) and are sent when the connection is back. Signing out deletes them.',
     ],
   },
   {

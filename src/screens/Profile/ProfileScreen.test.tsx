@@ -429,7 +429,7 @@ describe('leaving', () => {
     });
     expect(alerts.buttons()).toEqual(['Cancel/ghost', 'Sign Out/danger']);
     await act(async () => alerts.press('Sign Out'));
-    expect(calls).toEqual(['stopTracking', 'logout']);
+    expect(calls).toEqual(['stopTracking', 'discardBacklog', 'logout']);
     await waitFor(() => expect(view.routes()).toEqual(['Login']));
     expect(view.current()?.name).toBe('Login');
   });

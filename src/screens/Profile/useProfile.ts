@@ -14,7 +14,10 @@ import { useSignOut } from '../shared/useSignOut';
 import type { HealthSource } from '../shared/useTrackingHealth';
 import { describeFailure } from '@/services/errors';
 
-export type ProfileTracking = Pick<LocationService, 'startTracking' | 'stopTracking' | 'getStatus' | 'setStatusListener'>;
+export type ProfileTracking = Pick<
+  LocationService,
+  'startTracking' | 'stopTracking' | 'getStatus' | 'setStatusListener' | 'unsent' | 'discardBacklog'
+>;
 export type ProfileApi = Pick<FleetApi, 'getDriverProfile'>;
 
 export interface ProfileDeps {

@@ -8,7 +8,7 @@ import { useSignOut } from './useSignOut';
 
 const alerts = recordAlerts();
 
-function setUp(logout: () => Promise<void>) {
+function setUp(logout: () => Promise<void>, waiting = 0) {
   const calls: string[] = [];
   const auth: AuthContextValue = {
     user: undefined,
@@ -21,7 +21,13 @@ function setUp(logout: () => Promise<void>) {
     loading: false,
   };
   const navigation = { reset: jest.fn(() => calls.push('reset')) };
-  const tracking = { stopTracking: jest.fn(() => calls.push('stopTracking')) };
+  const tracking = {
+    stopTracking: jest.fn(() => calls.push('stopTracking')),
+    unsent: { waiting, oldest: undefined, dropped: 0 },
+    discardBacklog: jest.fn(async () => {
+      calls.push('discardBacklog');
+    }),
+  };
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
   );
@@ -43,6 +49,17 @@ describe('the confirmation', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    [1, '1 position has not reached the server yet and will be deleted from this phone. Sign out anyway?'],
+    [37, '37 positions have not reached the server yet and will be deleted from this phone. Sign out anyway?'],
+  ])('with %i positions not yet sent, says so and keeps them on "Cancel"', (waiting, message) => {
+    const { signOut, calls } = setUp(async () => {}, waiting);
+    signOut();
+    expect(alerts.last()).toMatchObject({ destructive: true, title: 'Sign Out', message });
+    alerts.press('Cancel');
+    expect(calls).toEqual([]);
+  });
+
   it('"Cancel" leaves tracking, the session and the stack alone', () => {
     const { signOut, calls } = setUp(async () => {});
     signOut();
@@ -56,7 +73,7 @@ describe('"Sign Out"', () => {
     const { signOut, calls, navigation } = setUp(async () => {});
     signOut();
     await act(async () => alerts.press('Sign Out'));
-    expect(calls).toEqual(['stopTracking', 'logout', 'reset']);
+    expect(calls).toEqual(['stopTracking', 'discardBacklog', 'logout', 'reset']);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
     expect(logLines.filter(l => l.level === 'error')).toEqual([]);
   });
@@ -69,7 +86,7 @@ describe('"Sign Out"', () => {
     const { signOut, calls } = setUp(() => Promise.reject(failure));
     signOut();
     await act(async () => alerts.press('Sign Out'));
-    expect(calls).toEqual(['stopTracking', 'logout']);
+    expect(calls).toEqual(['stopTracking', 'discardBacklog', 'logout']);
     expect(logLines.filter(l => l.level === 'error').map(l => l.text)).toEqual([shown]);
   });
 });

@@ -9,23 +9,38 @@ import { describeFailure } from '@/services/errors';
 
 export interface SignOutOptions {
   navigation: Pick<ScreenProps<'Home' | 'Profile'>['navigation'], 'reset'>;
-  tracking: Pick<LocationService, 'stopTracking'>;
+  tracking: Pick<LocationService, 'stopTracking' | 'unsent' | 'discardBacklog'>;
   /** The confirmation dialog's text. */
   message: string;
   /** The bracketed prefix of the failure's log line, such as "[HomeScreen]". */
   logPrefix: string;
 }
 
-/** Sign-out behind a confirmation: tracking stops first, then the session ends, then Login replaces the stack. */
+/** The confirmation's words when positions would be lost with the session. */
+export function unsentWarning(waiting: number): string {
+  const count = waiting === 1 ? '1 position has' : `${waiting} positions have`;
+  return `${count} not reached the server yet and will be deleted from this phone. Sign out anyway?`;
+}
+
+/**
+ * Sign-out behind a confirmation, which names the positions not yet sent: tracking stops first, the
+ * kept positions go, then the session ends, then Login replaces the stack.
+ */
 export function useSignOut({ navigation, tracking, message, logPrefix }: SignOutOptions): () => void {
   const { logout } = useAuth();
   return useCallback(() => {
     Feedback.destructive();
+    const waiting = tracking.unsent.waiting;
     PremiumAlert.destructive(
       'Sign Out',
-      message,
+      waiting > 0 ? unsentWarning(waiting) : message,
       async () => {
         tracking.stopTracking();
+        try {
+          await tracking.discardBacklog();
+        } catch (error) {
+          log.warn(`${logPrefix} Could not delete the unsent positions:`, describeFailure(error));
+        }
         try {
           await logout();
         } catch (error) {

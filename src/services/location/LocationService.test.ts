@@ -5,6 +5,7 @@ import { FakeAppState } from '@/platform/appState/fake';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import type { GeoFix } from '@/platform/geolocation/types';
 import { FakeLocationPermissions } from '@/platform/permissions/fake';
+import { isoNow } from '../api';
 import { PrivacyNotice } from '../privacy/privacyNotice';
 import { sessionStore } from '../session/SessionStore';
 import { FakeFleetApi, httpError, networkDown } from '@test/fakeFleetApi';
@@ -1106,7 +1107,8 @@ describe('state a new start or a halted watch must not carry over', () => {
     expect(codes()).toContain('GPS_DISABLED');
     const sent = api.updates.length;
     await advance(2000);
-    expect(api.updates).toHaveLength(sent + 1);
+    // The failed fix goes out with its own time, then the latest stamped now.
+    expect(api.updates.slice(sent).map(u => u.body.timestamp)).toEqual([api.updates[sent - 1].body.timestamp, isoNow(Date.now())]);
     expect(service.isTracking).toBe(true);
   });
 

@@ -9,6 +9,7 @@ import { privacyNotice as appPrivacyNotice, type PrivacyNotice } from '../privac
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 import { NO_BACKGROUND_TASK, TrackingBackgroundService, trackingNotice } from './backgroundService';
 import { FixSender } from './fixSender';
+import type { BacklogState } from './outageBuffer';
 import { TAG } from './logTag';
 import { LocationPermissionFlow } from './permissionFlow';
 import { mapWatchError, PositionSource } from './positionSource';
@@ -442,9 +443,26 @@ export class LocationService {
         lastUpdate: this.sender.lastUpdate,
         sendFailing: this.sender.failing,
         run: await this.runLog.last(),
+        backlog: await this.backlog(),
       },
       this.now(),
     );
+  }
+
+  /** The positions kept on the phone that have not reached the server yet. */
+  async backlog(): Promise<BacklogState> {
+    await this.sender.buffer.ready();
+    return this.sender.buffer.state;
+  }
+
+  /** The backlog as far as it has been read: every start and health check reads it. */
+  get unsent(): BacklogState {
+    return this.sender.buffer.state;
+  }
+
+  /** Sign-out: the kept positions are given up. */
+  discardBacklog(): Promise<void> {
+    return this.sender.buffer.discard();
   }
 
   /** Registers the recovery with the phone: called once, from the app's entry. */

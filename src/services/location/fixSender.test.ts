@@ -120,9 +120,11 @@ describe('retries of failed sends', () => {
     await advance(500);
     await deliver(later); // fails too and arms its own retry
     await advance(1500); // the first retry fires
-    const retried = api.updates[3];
-    expect(retried.body.latitude).toBe(31.55);
-    expect(retried.body.timestamp).toBe('2025-03-01T08:00:02.000Z');
+    // The kept fix goes first with its own time; the latest follows, stamped at the retry.
+    expect(api.updates.slice(3).map(u => [u.body.latitude, u.body.timestamp])).toEqual([
+      [31.53, '2025-03-01T08:00:00.000Z'],
+      [31.55, '2025-03-01T08:00:02.000Z'],
+    ]);
   });
 
   it('a reset (a new start) counts from 0 again: the first failed send is retry 1, not "SYNC_FAILED"', async () => {

@@ -29,6 +29,9 @@ describe('the tracking health', () => {
     ['the last send more than a minute old while tracking', { lastUpdate: new Date(NOW - 61_000) }, 'last_send'],
     ['an old send while tracking is off is no warning', { lastUpdate: new Date(NOW - 600_000), isTracking: false }, undefined],
     ['a browser without the location permission', { phone: false, fineGranted: false }, 'precise_location'],
+    ['positions waiting while sends fail: the backlog is the word', { sendFailing: true, backlog: { waiting: 3, oldest: new Date(NOW) } }, 'unsent'],
+    ['positions waiting with tracking off', { isTracking: false, backlog: { waiting: 3, oldest: new Date(NOW) } }, 'unsent'],
+    ['an empty backlog is no warning', { backlog: { waiting: 0 } }, undefined],
   ])('%s: the warning is %p', (_case, facts, warning) => {
     expect(buildTrackingHealth({ ...WELL, ...facts }, NOW).warning?.key).toBe(warning);
   });
@@ -43,6 +46,15 @@ describe('the tracking health', () => {
   ])('"Last position sent" with %s is %s: "%s"', (_case, facts, state, text) => {
     const item = buildTrackingHealth({ ...WELL, ...facts }, NOW).items.find(i => i.key === 'last_send');
     expect(item).toMatchObject({ state, text });
+  });
+
+  it.each([
+    [1, 20_000, '1 position waiting to send, oldest 20 s ago'],
+    [360, 3_600_000, '360 positions waiting to send, oldest 1 h ago'],
+  ])('%i waiting: "%s"', (waiting, age, text) => {
+    const health = buildTrackingHealth({ ...WELL, backlog: { waiting, oldest: new Date(NOW - age) } }, NOW);
+    expect(health.items.find(i => i.key === 'unsent')).toEqual({ key: 'unsent', label: 'Not yet on the server', state: 'problem', text });
+    expect(health.warning?.key).toBe('unsent');
   });
 
   it('a browser gets only the location permission and the last send', () => {

@@ -20,6 +20,8 @@ export interface HealthFacts {
   sendFailing: boolean;
   /** The current stretch of tracking without a gap, or the last one. */
   run?: TrackingRun;
+  /** Positions kept on the phone that have not reached the server yet. */
+  backlog?: { waiting: number; oldest?: Date };
 }
 
 /** off: not asked for; starting: asked, no answer yet; not_needed: the platform keeps tracking alive by itself. */
@@ -32,6 +34,7 @@ export type HealthKey =
   | 'battery'
   | 'location_services'
   | 'background_service'
+  | 'unsent'
   | 'last_send'
   | 'unbroken_run';
 
@@ -145,11 +148,26 @@ export function buildTrackingHealth(facts: HealthFacts, now: number): TrackingHe
     }
   }
 
+  const unsent = unsentItem(facts, now);
+  if (unsent) items.push(unsent);
   items.push(lastSendItem(facts, now));
   if (facts.run) items.push(runItem(facts.run, facts.isTracking, now));
 
   const warning = items.find(item => item.state === 'problem' && (item.key !== 'last_send' || facts.isTracking));
   return warning ? { items, warning } : { items };
+}
+
+/** "12 positions waiting to send, oldest 4 min ago". */
+export function waitingText(waiting: number, oldest: Date | undefined, now: number): string {
+  const count = waiting === 1 ? '1 position' : `${waiting} positions`;
+  return oldest ? `${count} waiting to send, oldest ${formatAge(now - oldest.getTime())}` : `${count} waiting to send`;
+}
+
+// Worth a word even while tracking is off: they are this driver's trail, not yet on the server.
+function unsentItem(facts: HealthFacts, now: number): HealthItem | undefined {
+  const backlog = facts.backlog;
+  if (!backlog || backlog.waiting === 0) return undefined;
+  return { key: 'unsent', label: 'Not yet on the server', state: 'problem', text: waitingText(backlog.waiting, backlog.oldest, now) };
 }
 
 function lastSendItem(facts: HealthFacts, now: number): HealthItem {
