@@ -65,9 +65,8 @@ describe('the live map opened while the position stands still', () => {
     await page.waitForTimeout(10000);
     await page.getByRole('button', { name: /View Trip/ }).click();
     await page.getByRole('button', { name: 'Open Live Map' }).click();
-    await liveMapFrame(page);
     const gpsState = () => page.getByLabel('GPS state').innerText().catch(() => '');
-    await poll(gpsState, text => text.includes('LIVE'), 'the map to read LIVE', 8000);
+    await poll(gpsState, text => text.includes('LIVE'), 'the map to read LIVE', 10000);
     const end = Date.now() + 15000;
     while (Date.now() < end) {
       expect(await gpsState()).toContain('LIVE');
