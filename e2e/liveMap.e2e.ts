@@ -54,3 +54,23 @@ describe('the live map in the browser', () => {
     expect(app.logs.filter(line => line.startsWith('pageerror'))).toEqual([]);
   });
 });
+
+describe('the live map opened while the position stands still', () => {
+  it('is live at once from the position tracking already holds, and stays live', async () => {
+    app = await startApp({ seedActiveTrip: true, geolocation: { latitude: ISLAMABAD[0], longitude: ISLAMABAD[1] } });
+    const { page } = app;
+    await signIn(page);
+    await page.getByText('● Live').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+    // Longer than the map watch's maximum age: the browser's cached position is too old to hand it.
+    await page.waitForTimeout(10000);
+    await page.getByRole('button', { name: /View Trip/ }).click();
+    await page.getByRole('button', { name: 'Open Live Map' }).click();
+    const gpsState = () => page.getByLabel('GPS state').innerText().catch(() => '');
+    await poll(gpsState, text => text.includes('LIVE'), 'the map to read LIVE', 10000);
+    const end = Date.now() + 15000;
+    while (Date.now() < end) {
+      expect(await gpsState()).toContain('LIVE');
+      await page.waitForTimeout(500);
+    }
+  });
+});

@@ -74,7 +74,19 @@ describe('the Messages screen against the fleet server', () => {
     const box = await page.getByPlaceholder('Type a message...').boundingBox();
     const viewport = page.viewportSize();
     expect(box && viewport && box.y + box.height <= viewport.height).toBe(true);
-    const cards = await page.getByRole('button', { name: /^(Unread message|Message) from / }).count();
+    // The list draws more rows in batches after the first: count once two reads apart agree.
+    const countCards = () => page.getByRole('button', { name: /^(Unread message|Message) from / }).count();
+    let previous = -1;
+    const cards = await poll(
+      async () => {
+        const seen = previous;
+        await page.waitForTimeout(500);
+        previous = await countCards();
+        return { seen, now: previous };
+      },
+      ({ seen, now }) => seen === now,
+      'the drawn rows to settle',
+    ).then(({ now }) => now);
     expect(cards).toBeGreaterThan(0);
     expect(cards).toBeLessThan(60);
   });

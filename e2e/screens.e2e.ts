@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import { answerDialog, DRIVER, SCREENSHOT_DIR, signIn, startApp, type AppSession } from './support/harness';
-import { wheelUntilInView } from './support/gestures';
+import { wheelToEnd, wheelUntilInView } from './support/gestures';
 import { checkAgainstBaseline, UPDATING_PICTURES, type PictureCheck } from './support/pictures';
 
 let app: AppSession;
@@ -71,8 +71,19 @@ async function picture(page: Page, name: string, of?: Locator) {
 }
 
 const SCREENS = ['login', 'home', 'profile', 'assigned-trips', 'history', 'messages', 'trip', 'live-map', 'privacy-notice'];
+/** The screens longer than the phone's window, pictured again scrolled to their end by the wheel. */
+const LONG_SCREENS = ['home', 'profile', 'privacy-notice', 'trip'];
 /** The looks that last a moment: a focused field, the busy buttons, a banner and a dialog. */
 const MOMENTS = ['login-focused', 'login-busy', 'banner', 'complete-dialog', 'live-map-completing'];
+
+/** Turns the wheel to the screen's end and takes its picture there, then back to its top. */
+async function pictureOfEnd(page: Page, name: string, scheme: string) {
+  expect(await wheelToEnd(page)).toBeGreaterThan(0);
+  await settle(page);
+  await picture(page, `${name}-end-${scheme}`);
+  await page.mouse.wheel(0, -100000);
+  await page.waitForTimeout(500);
+}
 
 /** Opens the live map from the Trip screen and brings its view to one place: the truck, at zoom 16. */
 async function openLiveMap(session: AppSession) {
@@ -127,6 +138,7 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
     await page.getByText('● Live').filter({ visible: true }).first().waitFor({ timeout: 20000 });
     await settle(page);
     await picture(page, `home-${scheme}`);
+    await pictureOfEnd(page, 'home', scheme);
 
     const tour: Array<[string, RegExp | string, string]> = [
       ['profile', 'Open profile', 'Profile'],
@@ -140,6 +152,7 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
       await visible(page, 'heading', heading).waitFor();
       await settle(page);
       await picture(page, `${name}-${scheme}`);
+      if (LONG_SCREENS.includes(name)) await pictureOfEnd(page, name, scheme);
       await back(page);
     }
 
@@ -152,6 +165,7 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
     await visible(page, 'heading', 'Privacy Notice').waitFor();
     await settle(page);
     await picture(page, `privacy-notice-${scheme}`);
+    await pictureOfEnd(page, 'privacy-notice', scheme);
     await visible(page, 'button', 'Back').click();
     await visible(page, 'heading', 'Profile').waitFor();
     await back(page);
@@ -160,6 +174,7 @@ describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme',
     await visible(page, 'heading', 'Active Trip').waitFor();
     await settle(page);
     await picture(page, `trip-${scheme}`);
+    await pictureOfEnd(page, 'trip', scheme);
     await openLiveMap(app);
     await picture(page, `live-map-${scheme}`);
   });
@@ -272,7 +287,8 @@ async function compare(page: Page, lightPicture: Buffer, darkPicture: Buffer): P
 
 describe('the pictures of every screen', () => {
   it(UPDATING_PICTURES ? 'become the new baselines' : 'match their committed baselines', () => {
-    expect(checks.map(c => c.name).sort()).toEqual([...SCREENS, ...MOMENTS].flatMap(n => [`${n}-dark`, `${n}-light`]).sort());
+    const names = [...SCREENS, ...MOMENTS, ...LONG_SCREENS.map(n => `${n}-end`)];
+    expect(checks.map(c => c.name).sort()).toEqual(names.flatMap(n => [`${n}-dark`, `${n}-light`]).sort());
     expect(checks.filter(c => c.problem).map(c => `${c.name}: ${c.problem}`)).toEqual([]);
   });
 });

@@ -39,6 +39,28 @@ export async function wheelUntilInView(page: Page, target: Locator, maxNotches =
   throw new Error(`${target} did not come into view after ${maxNotches} wheel notches`);
 }
 
+/**
+ * Turns the mouse wheel over the middle of the window until the scroll view there stops moving,
+ * and answers how far it moved; fails if nothing scrolls there.
+ */
+export async function wheelToEnd(page: Page, maxNotches = 60): Promise<number> {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const y = height / 2;
+  await page.mouse.move(x, y);
+  const start = await scrollTopAt(page, x, y);
+  if (start === undefined) throw new Error('nothing scrolls in the middle of the window');
+  let last = start;
+  for (let notch = 0; notch < maxNotches; notch++) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(120);
+    const now = (await scrollTopAt(page, x, y)) ?? last;
+    if (now === last) return now - start;
+    last = now;
+  }
+  throw new Error(`the scroll view was still moving after ${maxNotches} wheel notches`);
+}
+
 /** A finger's swipe through the browser's touch input, from (x, fromY) to (x, toY), in small steps. */
 export async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });

@@ -146,9 +146,10 @@ describe('the dispatcher console in a browser', () => {
 
   it('lists the trips of the chosen status', async () => {
     await page.locator('#trips-status').selectOption('rejected');
-    const row = page.locator('#trips-table tbody tr', { hasText: 'Vehicle due for maintenance' });
-    await row.waitFor();
-    expect(await page.locator('#trips-table tbody tr').count()).toBe(1);
+    // The rejected trip is in the unfiltered list too: wait until the other trips have gone.
+    const rows = page.locator('#trips-table tbody tr');
+    const texts = await until(() => rows.allInnerTexts(), shown => shown.length === 1, 'one trip in the list');
+    expect(texts).toEqual([expect.stringContaining('Vehicle due for maintenance')]);
   });
 });
 
@@ -192,6 +193,8 @@ describe('the console around its map', () => {
       const label = fresh.locator('.fleet-marker .fleet-label', { hasText: 'Ahmed Khan' });
       await label.waitFor();
       expect(await label.innerText()).toBe('Ahmed KhanLES-4521');
+      // The trail is drawn after the marker: wait for it rather than count at once.
+      await until(() => fresh.locator('.fleet-trail').count(), n => n > 0, 'the trail');
       expect(await fresh.locator('.fleet-trail').count()).toBe(1);
     } finally {
       await fresh.close();
@@ -216,6 +219,17 @@ async function signedInConsole(target: Page): Promise<Page> {
   await target.getByRole('button', { name: 'Sign in' }).click();
   await target.locator('#drivers-table tbody tr', { hasText: 'Ahmed Khan' }).waitFor();
   return target;
+}
+
+/** Reads until `done` holds, every 100 ms, or fails with what it last read. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeoutMs = 10000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last read: ${JSON.stringify(value)}`);
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
 }
 
 async function expectText(target: Page, selector: string, text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useLayoutEffect, useMemo } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -7,14 +7,19 @@ import { notificationPoller } from '@/services/notifications/NotificationPoller'
 import { AuthProvider, useAuth } from '@/services/session/AuthContext';
 import { AlertHost, useAlertHostRegistration } from '@/components/alert';
 import { NotificationBanner } from '@/components/banner/NotificationBanner';
+import { navigationHistory } from '@/platform/navigationHistory';
 import { navigationTheme } from '@/theme/navigationTheme';
 import { ThemeProvider, useTheme } from '@/theme/ThemeContext';
 import { AppNavigator } from './AppNavigator';
 import { openAssignedTrips, openMessages } from './bannerNavigation';
+import { entryKind, linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { usePrivacyNoticeOpener } from './privacyNoticeOpener';
 import { SignInWatcher } from './SignInWatcher';
 import { useSessionInForce } from './useSessionInForce';
+
+// Before the navigator listens to the history, so that its Back and Forward can be refused first.
+navigationHistory.start(entryKind);
 
 function Shell() {
   const { colors, isDark } = useTheme();
@@ -22,10 +27,12 @@ function Shell() {
   const registerAlertHost = useAlertHostRegistration();
   const signedIn = useSessionInForce(useAuth().user);
   usePrivacyNoticeOpener();
+  // Before the navigator writes the entry of the first screen of a session, or of Login after it.
+  useLayoutEffect(() => navigationHistory.follow(signedIn), [signedIn]);
   return (
     <>
       <StatusBar translucent={false} backgroundColor={colors.bg} barStyle={isDark ? 'light-content' : 'dark-content'} />
-      <NavigationContainer ref={navigationRef} theme={navTheme}>
+      <NavigationContainer ref={navigationRef} theme={navTheme} linking={navigationHistory.follows ? linking : undefined}>
         <AppNavigator />
       </NavigationContainer>
       <NotificationBanner

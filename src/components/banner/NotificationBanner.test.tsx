@@ -240,6 +240,13 @@ describe('the end of the session', () => {
     // Neither the queue nor a timer of the old session brings anything back.
     await advanceInAct(20000);
     expect(shownMessages()).toEqual([]);
+    // Nor does the next session's first banner, when it goes, uncover the last session's queue.
+    source.emit(tripEvent(4));
+    expect(shownMessages()).toEqual(['Trip TRP-4 has been assigned to you.']);
+    await advanceInAct(6000);
+    expect(shownMessages()).toEqual([]);
+    await advanceInAct(20000);
+    expect(shownMessages()).toEqual([]);
   });
 
   it('shows nothing that arrives while signed out, and shows the next session its own', async () => {

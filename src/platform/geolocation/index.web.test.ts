@@ -135,3 +135,53 @@ describe('the browser watch at the rate asked for', () => {
     ]);
   });
 });
+
+describe('a second watch on a device standing still', () => {
+  // The stand-in, like Chromium past the maximum age, gives a new watch nothing until the position changes.
+  const second = () => {
+    const heard: Array<{ at: number; fix: GeoFix }> = [];
+    const secondId = geolocation.watchPosition(fix => heard.push({ at: Date.now(), fix }), e => errors.push(e), OPTIONS);
+    return { heard, clear: () => geolocation.clearWatch(secondId) };
+  };
+
+  it('gets the position the first watch has at once, then at the phone\'s rhythm', () => {
+    browser.move(31.5);
+    jest.advanceTimersByTime(10000);
+    const { heard, clear } = second();
+    jest.advanceTimersByTime(6000);
+    clear();
+    expect(heard.map(f => [f.at, f.fix.latitude])).toEqual([
+      [10000, 31.5],
+      [13000, 31.5],
+      [16000, 31.5],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['the first watch failed since its reading', () => browser.fail(3)],
+    ['the first watch was cleared', () => geolocation.clearWatch(id)],
+  ])('gets nothing of an old reading when %s', (_case, after) => {
+    browser.move(31.5);
+    after();
+    errors = [];
+    const { heard, clear } = second();
+    jest.advanceTimersByTime(9000);
+    clear();
+    expect(heard).toEqual([]);
+  });
+
+  it('keeps the browser\'s own newer answer rather than the first watch\'s reading', () => {
+    browser.move(31.5, 0);
+    jest.advanceTimersByTime(5000);
+    const { heard, clear } = second();
+    browser.move(31.6, 5000);
+    jest.advanceTimersByTime(6000);
+    clear();
+    expect(heard.map(f => [f.at, f.fix.latitude])).toEqual([
+      [5000, 31.6],
+      [8000, 31.6],
+      [11000, 31.6],
+    ]);
+  });
+});

@@ -22,6 +22,8 @@ interface BrowserWatch {
   unavailable: ReturnType<typeof setTimeout> | undefined;
   active: boolean;
   cadence: Cadence | undefined;
+  /** The reading that stands for where the device is now, until a failure says otherwise. */
+  last: GeolocationPosition | undefined;
 }
 
 /**
@@ -36,6 +38,19 @@ let nextId = 1;
 
 function browserGeolocation(): globalThis.Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+}
+
+/**
+ * The newest standing reading of any running watch. Chromium gives a new watch a position
+ * only when its cached one is younger than that watch's maximum age, so a second watch on a
+ * device standing still would wait for the next change, which may never come.
+ */
+function standingReading(): GeolocationPosition | undefined {
+  let newest: GeolocationPosition | undefined;
+  for (const w of watches.values()) {
+    if (w.active && w.last && (!newest || w.last.timestamp > newest.timestamp)) newest = w.last;
+  }
+  return newest;
 }
 
 function unavailable(onError: GeoErrorHandler): void {
@@ -64,11 +79,10 @@ export const geolocation: GeolocationService = {
     if (!geo) throw new Error('Geolocation is not available in this browser');
     const { enableHighAccuracy, timeout, maximumAge } = options;
     let lastTimestamp: number | undefined;
-    let last: GeolocationPosition | undefined;
     const cadence = createCadence(options.fastestInterval, fix => {
       if (watch.active) onFix(fix);
     });
-    const watch: BrowserWatch = { browserId: 0, timer: undefined, unavailable: undefined, active: true, cadence };
+    const watch: BrowserWatch = { browserId: 0, timer: undefined, unavailable: undefined, active: true, cadence, last: undefined };
     const hand = (position: GeolocationPosition) => cadence.push(toGeoFix(position.coords, position.timestamp));
     const deliver = (position: GeolocationPosition) => {
       if (!watch.active) return;
@@ -77,13 +91,13 @@ export const geolocation: GeolocationService = {
       // Browsers may hand the same reading over twice.
       if (position.timestamp === lastTimestamp) return;
       lastTimestamp = position.timestamp;
-      last = position;
+      watch.last = position;
       hand(position);
     };
     const fail = (error: GeolocationPositionError) => {
       if (!watch.active) return;
       // After a failure the last reading no longer stands for where the device is.
-      last = undefined;
+      watch.last = undefined;
       cadence.drop();
       const failure = toGeoError(error);
       if (failure.code !== GeoErrorCode.POSITION_UNAVAILABLE) {
@@ -102,11 +116,19 @@ export const geolocation: GeolocationService = {
     // here", so the last reading is handed on again at the phone's rhythm.
     watch.timer = setInterval(() => {
       const handed = cadence.lastHanded() ?? 0;
-      if (!watch.active || !last || Date.now() - handed < options.fastestInterval) return;
-      hand(last);
+      if (!watch.active || !watch.last || Date.now() - handed < options.fastestInterval) return;
+      hand(watch.last);
     }, Math.max(options.interval, 1000));
+    const standing = standingReading();
     const id = nextId++;
     watches.set(id, watch);
+    // Handed on after the caller has its id, as a watch's first position always comes, and
+    // only if the browser has not answered this watch itself meanwhile.
+    if (standing) {
+      setTimeout(() => {
+        if (!watch.last) deliver(standing);
+      }, 0);
+    }
     return id;
   },
 

@@ -165,6 +165,24 @@ describe('the load', () => {
     expect(alerts.shown).toEqual([]);
   });
 
+  it('keeps the figures of a good load when a reload\'s figure requests fail', async () => {
+    answerLoad({ completed: [{ id: 1 }, { id: 2 }, { id: 3 }], unread: { messages: 4 } });
+    await openHome();
+    await waitFor(() => expect(within(stat('Messages')).getByText('4')).toBeTruthy());
+    expect(within(stat('Today')).getByText('3')).toBeTruthy();
+    const completedLoads = fleet.requestsTo(COMPLETED).length;
+    fleet.answer(COMPLETED, { status: 500, body: {} });
+    fleet.answer(UNREAD, { status: 503, body: {} });
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(fleet.requestsTo(COMPLETED).length).toBeGreaterThan(completedLoads));
+    await act(async () => {});
+    expect(within(stat('Today')).getByText('3')).toBeTruthy();
+    expect(within(stat('Messages')).getByText('4')).toBeTruthy();
+  });
+
   it('reloads everything on pull-to-refresh and, while tracking runs, reads "● Starting…" until the next status event', async () => {
     answerLoad({ completed: [{ id: 1 }] });
     const { tracking } = await openHome();
