@@ -96,6 +96,9 @@ describe('the fleet on the console\'s map', () => {
     await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
     await page.getByText('● Active & Recording').waitFor();
     await page.getByRole('switch', { name: 'GPS Tracking' }).click();
+    // A trip is under way: the app asks before tracking goes off.
+    await page.getByText('Turn Off Tracking?').waitFor();
+    await page.getByRole('button', { name: 'Turn Off', exact: true }).click();
     await page.getByText('○ Inactive').waitFor();
 
     const seen = new Set<string>();
