@@ -8,6 +8,15 @@ export type { TouchSwitchProps } from './TouchSwitch';
 
 /** react-native-web's own switch: drawn at 40 x 20, and hit only there. */
 const DRAWN = { width: 40, height: 20 } as const;
+/** react-native-web's own colours, where the caller gives none. */
+const DEFAULT_COLOURS = {
+  trackOn: '#A3D3CF',
+  trackOff: '#939393',
+  trackDisabled: '#D5D5D5',
+  thumbOn: '#009688',
+  thumbOff: '#FAFAFA',
+  thumbDisabled: '#BDBDBD',
+} as const;
 const THUMB_SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
 const THUMB_FOCUSED_SHADOW = `${THUMB_SHADOW}, 0 0 0 10px rgba(0,0,0,0.1)`;
 
@@ -18,10 +27,9 @@ const THUMB_FOCUSED_SHADOW = `${THUMB_SHADOW}, 0 0 0 10px rgba(0,0,0,0.1)`;
  */
 export function TouchSwitch({ value = false, onValueChange, accessibilityLabel, trackColor, thumbColor, disabled = false }: TouchSwitchProps) {
   const [focused, setFocused] = useState(false);
-  // react-native-web's own colours where none is given.
-  const customTrack = value ? trackColor?.true : trackColor?.false;
-  const track = customTrack ?? (disabled ? '#D5D5D5' : value ? '#A3D3CF' : '#939393');
-  const thumb = thumbColor ?? (disabled ? '#BDBDBD' : value ? '#009688' : '#FAFAFA');
+  const c = DEFAULT_COLOURS;
+  const track = (value ? trackColor?.true : trackColor?.false) ?? (disabled ? c.trackDisabled : value ? c.trackOn : c.trackOff);
+  const thumb = thumbColor ?? (disabled ? c.thumbDisabled : value ? c.thumbOn : c.thumbOff);
   return (
     <View style={touchArea(DRAWN)}>
       <View style={styles.drawn}>
