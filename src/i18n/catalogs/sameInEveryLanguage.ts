@@ -1,4 +1,10 @@
 import type { CatalogKey } from '@/i18n/types';
 
 /** Texts that read the same in every language: names and figures, not words to translate. */
-export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>([]);
+export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>([
+  // trips, liveMap: unit labels and GPS, read as drivers read them on any dashboard
+  'trips.speedUnit',
+  'liveMap.speedUnit',
+  'liveMap.gps',
+  'liveMap.gpsState',
+]);
