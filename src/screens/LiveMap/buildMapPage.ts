@@ -5,7 +5,9 @@ import {
   OSRM_BASE_URL,
   withoutTrailingSlash,
 } from './mapConfig';
-import { isRightToLeft, textsIn, type Language, type Translate } from '@/i18n';
+// Not the i18n index: the page builder also runs outside the app (its browser tests), without React Native.
+import { isRightToLeft, textsIn } from '@/i18n/i18n';
+import type { Language, Translate } from '@/i18n/types';
 import { scriptLiteral } from '@/platform/webview/messageScript';
 import { PAGE_SCRIPT } from './mapPage/pageScript.generated';
 import type { PageScriptParameters } from './mapPage/pageScript';
