@@ -28,8 +28,8 @@ export function vehicleText(trip: Pick<Trip, 'vehicle' | 'vehicle_id'>, t: Trans
   return isGiven(trip.vehicle_id) ? t('trips.vehicleId', { id: trip.vehicle_id }) : undefined;
 }
 
-// The lists' date with the 24-hour clock of the rest of the app: "01-Jun-2024, 15:57".
-const DEPARTED: Intl.DateTimeFormatOptions = {
+// In Urdu: the lists' date, its month in Urdu, with the 24-hour clock of the rest of the app.
+const DEPARTED_IN_URDU: Intl.DateTimeFormatOptions = {
   day: '2-digit',
   month: 'short',
   year: 'numeric',
@@ -38,13 +38,17 @@ const DEPARTED: Intl.DateTimeFormatOptions = {
   hourCycle: 'h23',
 };
 
-/** Local date and time, in the app's language. */
+/**
+ * Local date and time. English keeps the phone's own locale and its default form, as the Trip screen
+ * has always shown it; Urdu is written in the app's Urdu.
+ */
 export function departedText(
   trip: Pick<Trip, 'departure_datetime'>,
   language: Language = currentLanguage(),
 ): string | undefined {
   const departed = parseServerDate(trip.departure_datetime);
-  return departed ? formatDate(departed, language, DEPARTED) : undefined;
+  if (!departed) return undefined;
+  return language === 'en' ? departed.toLocaleString() : formatDate(departed, language, DEPARTED_IN_URDU);
 }
 
 /** The speed the screen shows after a reading: the last shown value when nothing is stored. */
