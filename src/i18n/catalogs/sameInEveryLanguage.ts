@@ -1,4 +1,16 @@
 import type { CatalogKey } from '@/i18n/types';
 
 /** Texts that read the same in every language: names and figures, not words to translate. */
-export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>([]);
+export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>([
+  // home
+  'home.speedKmh',
+  'home.unitKmh',
+  'home.trackingProblemLine',
+  // profile
+  'profile.cnic',
+  'profile.api',
+  'profile.apiVersion',
+  'profile.appName',
+  'profile.languageEnglish',
+  'profile.languageUrdu',
+]);
