@@ -46,7 +46,7 @@ const byText = new Map<string, PlainKey>(
  * What a tracking failure says to the driver: the service's own text in the driver's language, else the
  * code's words; a failure of the platform (its own message) is shown as it came.
  */
-export function trackingErrorWords(t: Translate, failure: { code?: string; error?: string }): string | undefined {
+export function trackingErrorWords<F extends { code?: string; error?: string }>(t: Translate, failure: F): string | undefined {
   const own = failure.error !== undefined ? byText.get(failure.error) : undefined;
   if (own) return t(own);
   if (failure.error) return failure.error;

@@ -6,6 +6,9 @@ export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>(
   'home.speedKmh',
   'home.unitKmh',
   'home.trackingProblemLine',
+  'home.greeting',
+  'home.cnicLine',
+  'home.tileLabel',
   // profile
   'profile.cnic',
   'profile.api',

@@ -53,7 +53,6 @@ export const profile = {
   retryLabel: 'Retry {{label}}',
 
   language: 'Language',
-  languageSystem: 'Phone language',
   languageSystemResolved: 'Phone language ({{language}})',
   languageEnglish: 'English',
   languageUrdu: 'اردو',

@@ -56,7 +56,6 @@ export const profile = {
   retryLabel: '{{label}} دوبارہ کوشش',
 
   language: 'زبان',
-  languageSystem: 'فون کی زبان',
   languageSystemResolved: 'فون کی زبان ({{language}})',
   languageEnglish: 'English',
   languageUrdu: 'اردو',
