@@ -63,17 +63,17 @@ describe("Profile's Language row", () => {
     const question = alerts.last();
     expect(question).toMatchObject({ type: 'confirm', title: 'ایپ دوبارہ شروع کریں؟' });
     expect(question?.message).toBe(
-      'اردو دکھانے کے لیے ایپ دوبارہ شروع ہو گی۔ ٹریکنگ خود جاری رہے گی۔\n\nThe app restarts to show Urdu. Tracking goes on by itself.',
+      '\u2068اردو دکھانے کے لیے ایپ دوبارہ شروع ہو گی۔ ٹریکنگ خود جاری رہے گی۔\u2069\n\n\u2068The app restarts to show Urdu. Tracking goes on by itself.\u2069',
     );
-    expect(alerts.buttons()).toEqual(['منسوخ · Cancel/ghost', 'دوبارہ شروع کریں · Restart/primary']);
+    expect(alerts.buttons()).toEqual(['Cancel/ghost', 'Restart/primary']);
 
-    await act(async () => alerts.press('منسوخ · Cancel'));
+    await act(async () => alerts.press('Cancel'));
     expect(fakes.storage.data.get('app_language')).toBeUndefined();
     expect(direction.restarts).toBe(0);
     expect(screen.getByText('Phone language (English)')).toBeTruthy();
 
     await pick('اردو');
-    await act(async () => alerts.press('دوبارہ شروع کریں · Restart'));
+    await act(async () => alerts.press('Restart'));
     expect(fakes.storage.data.get('app_language')).toBe('ur');
     expect(direction.restarts).toBe(1);
   });

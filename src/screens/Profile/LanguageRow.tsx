@@ -21,16 +21,22 @@ export function choiceName(t: Translate, choice: LanguageChoice, locale: LocaleS
   return languageName(t, choice);
 }
 
-/** The question before a restart, in the language the app is going to and the one it speaks now. */
+// Each language's sentence in its own isolate, so that each reads in its own direction inside one dialog.
+const own = (text: string) => `\u2068${text}\u2069`;
+
+/**
+ * The question before a restart: what happens, in the language the app is going to and the one it
+ * speaks now; the buttons in the language the driver has been reading.
+ */
 function restartQuestion(from: Language, to: Language) {
   const next = textsIn(to);
   const now = textsIn(from);
   const says = (t: Translate) => (to === 'ur' ? t('profile.restartToUrdu') : t('profile.restartToEnglish'));
   return {
     title: next('profile.restartTitle'),
-    message: `${says(next)}\n\n${says(now)}`,
-    confirm: `${next('profile.restart')} · ${now('profile.restart')}`,
-    cancel: `${next('common.cancel')} · ${now('common.cancel')}`,
+    message: `${own(says(next))}\n\n${own(says(now))}`,
+    confirm: now('profile.restart'),
+    cancel: now('common.cancel'),
   };
 }
 
