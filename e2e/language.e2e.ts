@@ -43,21 +43,21 @@ describe('the app language', () => {
 
     // A page that reloaded would lose this mark: the browser changes language in place.
     await page.evaluate(() => Object.assign(window, { samePage: true }));
-    await chooseOnProfile(page, 'Open profile', /^Language: Phone language \(English\)/, 'اردو', 'ایپ دوبارہ شروع کریں؟', 'Restart');
+    await chooseOnProfile(page, 'Open profile', /^Language, Phone language \(English\)/, 'اردو', 'ایپ دوبارہ شروع کریں؟', 'Restart');
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     expect(await documentLanguage(page)).toEqual({ dir: 'rtl', lang: 'ur' });
     await visible(page, 'heading', 'پروفائل').waitFor();
-    await visible(page, 'button', /^زبان: /).waitFor();
+    await visible(page, 'button', /^زبان، /).waitFor();
 
     await visible(page, 'button', 'واپس').click();
     await page.getByText('فوری کام').filter({ visible: true }).waitFor();
     await visible(page, 'button', 'سائن آؤٹ').waitFor();
     await page.getByText('QUICK ACTIONS').filter({ visible: true }).waitFor({ state: 'hidden' });
 
-    await chooseOnProfile(page, 'پروفائل کھولیں', /^زبان: /, 'English', 'Restart the app?', 'دوبارہ شروع کریں');
+    await chooseOnProfile(page, 'پروفائل کھولیں', /^زبان، /, 'English', 'Restart the app?', 'دوبارہ شروع کریں');
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
     expect(await documentLanguage(page)).toEqual({ dir: 'ltr', lang: 'en' });
-    await visible(page, 'button', /^Language: English/).waitFor();
+    await visible(page, 'button', /^Language, English/).waitFor();
     await visible(page, 'button', 'Back').click();
     await page.getByText('QUICK ACTIONS').filter({ visible: true }).waitFor();
     // The choice is kept on the device.

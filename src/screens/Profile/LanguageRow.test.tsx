@@ -29,7 +29,7 @@ async function showRow({ phone = ['en-PK'], running = 'ltr' as 'ltr' | 'rtl' } =
   return { ...view, direction };
 }
 
-const row = () => screen.getByRole('button', { name: /^(Language|زبان): / });
+const row = () => screen.getByRole('button', { name: /^(Language|زبان)[,،] / });
 
 async function pick(name: string) {
   fireEvent.press(row());

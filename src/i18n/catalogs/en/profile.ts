@@ -56,7 +56,7 @@ export const profile = {
   languageSystemResolved: 'Phone language ({{language}})',
   languageEnglish: 'English',
   languageUrdu: 'اردو',
-  languageRowLabel: 'Language: {{language}}. Change the app language',
+  languageRowLabel: 'Language, {{language}}. Tap to change it',
   chooseLanguage: 'Choose the app language',
   restartTitle: 'Restart the app?',
   restartToUrdu: 'The app restarts to show Urdu. Tracking goes on by itself.',

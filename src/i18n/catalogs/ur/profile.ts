@@ -59,7 +59,7 @@ export const profile = {
   languageSystemResolved: 'فون کی زبان ({{language}})',
   languageEnglish: 'English',
   languageUrdu: 'اردو',
-  languageRowLabel: 'زبان: {{language}}۔ ایپ کی زبان بدلیں',
+  languageRowLabel: 'زبان، {{language}}۔ بدلنے کے لیے ٹیپ کریں',
   chooseLanguage: 'ایپ کی زبان چنیں',
   restartTitle: 'ایپ دوبارہ شروع کریں؟',
   restartToUrdu: 'اردو دکھانے کے لیے ایپ دوبارہ شروع ہو گی۔ ٹریکنگ خود جاری رہے گی۔',
