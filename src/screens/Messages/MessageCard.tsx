@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import type { Message } from '@/services/api';
+import { TextAlign } from '@/theme/textAlign';
 import { Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import {
   avatarLetter,
@@ -104,7 +105,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     time: { color: colors.textMuted, fontSize: Typography.xs },
     text: { color: colors.textSecondary, fontSize: Typography.base, lineHeight: 20, fontWeight: Typography.regular },
     unreadText: { color: colors.textPrimary, fontWeight: Typography.semibold },
-    ownText: { color: colors.textPrimary, textAlign: 'right' },
+    ownText: { color: colors.textPrimary, textAlign: TextAlign.end },
     trip: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.xs },
     ownTrip: { justifyContent: 'flex-end' },
     tripText: { color: colors.textMuted, fontSize: Typography.sm },

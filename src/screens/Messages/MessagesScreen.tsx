@@ -169,7 +169,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     // Fills the card without growing with the list: in the browser the stack lets a page grow past the window,
     // which would push the compose bar out of sight and defeat the list's windowing.
-    root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.bg },
+    root: { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0, backgroundColor: colors.bg },
     search: {
       flexDirection: 'row',
       alignItems: 'center',
