@@ -11,16 +11,18 @@ const nativeLibraries = [
   'react-native-background-actions',
   '@op-engineering/op-sqlite',
   'idb',
+  'react-native-localize',
+  'react-native-restart',
 ];
-const nativeApis = ['Alert', 'AppState', 'Appearance', 'Vibration', 'BackHandler', 'PermissionsAndroid', 'Linking'];
+const nativeApis = ['Alert', 'AppState', 'Appearance', 'Vibration', 'BackHandler', 'PermissionsAndroid', 'Linking', 'I18nManager'];
 const serverPackages = ['fastify', 'better-sqlite3'];
 const serverOnly = {
   paths: serverPackages.map(name => ({ name, message: 'A server-only package: the app never loads it.' })),
   patterns: [{ group: ['@fastify/*'], message: 'A server-only package: the app never loads it.' }],
 };
 
-// Dependencies point one way: app -> screens -> components -> theme -> services -> platform.
-const layers = ['app', 'screens', 'components', 'theme', 'services', 'platform'];
+// Dependencies point one way: app -> screens -> components -> theme -> i18n -> services -> platform.
+const layers = ['app', 'screens', 'components', 'theme', 'i18n', 'services', 'platform'];
 const layerZones = layers.slice(1).map((layer, index) => ({
   target: `./src/${layer}`,
   from: layers.slice(0, index + 1).map(above => `./src/${above}`),
@@ -55,8 +57,11 @@ const servicesOutsideFeedback = fs
   .readdirSync(path.join(__dirname, 'src/services'), { withFileTypes: true })
   .filter(entry => entry.isDirectory() && entry.name !== 'feedback')
   .map(entry => `./src/services/${entry.name}`);
-/** What code outside src/platform may not import; `frameOnly` adds the insets the screen frame owns. */
-function appImports({ frameOnly }) {
+/**
+ * What code outside src/platform may not import; `frameOnly` adds the insets the screen frame owns,
+ * `wrappedText` React Native's own Text and TextInput, which components/Text wraps.
+ */
+function appImports({ frameOnly, wrappedText = true }) {
   return {
     patterns: serverOnly.patterns,
     paths: [
@@ -70,6 +75,15 @@ function appImports({ frameOnly }) {
         importNames: nativeApis,
         message: 'Import the matching module of src/platform instead.',
       },
+      ...(wrappedText
+        ? [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Draw texts and fields with components/Text: it gives them the type of their language.',
+            },
+          ]
+        : []),
       ...(frameOnly
         ? [
             {
@@ -98,6 +112,38 @@ const sessionStoreZone = {
 
 // What ships: every file of src/ but its tests, test harnesses and fakes.
 const shippedOnly = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/fake*.ts', '**/fake*.tsx'];
+
+// The props whose value a driver reads or hears.
+const textAttributes = ['accessibilityLabel', 'accessibilityHint', 'aria-label', 'title', 'subtitle', 'label', 'placeholder', 'message', 'text', 'hint', 'value'];
+
+// Files whose texts still wait for the catalogs; each leaves this list when its texts move there.
+const textsNotInCatalogYet = [
+  'src/components/ScreenTopBar.tsx',
+  'src/components/alert/AlertHost.tsx',
+  'src/components/banner/NotificationBanner.tsx',
+  'src/components/basic/GpsPulse.tsx',
+  'src/components/glass/GlassStatCard.tsx',
+  'src/platform/webview/index.web.tsx',
+  'src/screens/AssignedTrips/AssignedTripsScreen.tsx',
+  'src/screens/AssignedTrips/TripCard.tsx',
+  'src/screens/Home/ActiveTripCard.tsx',
+  'src/screens/Home/GpsStatusBar.tsx',
+  'src/screens/Home/HomeScreen.tsx',
+  'src/screens/Home/VehicleCard.tsx',
+  'src/screens/LiveMap/MapOverlays.tsx',
+  'src/screens/LiveMap/TripSheet.tsx',
+  'src/screens/Login/LoginScreen.tsx',
+  'src/screens/Messages/MessageCard.tsx',
+  'src/screens/Messages/MessagesScreen.tsx',
+  'src/screens/Profile/ProfileScreen.tsx',
+  'src/screens/Profile/TrackingHealthCard.tsx',
+  'src/screens/Trip/TripScreen.tsx',
+  'src/screens/TripHistory/HistoryCard.tsx',
+  'src/screens/TripHistory/TripHistoryScreen.tsx',
+  'src/screens/shared/ListStatusParts.tsx',
+  'src/screens/shared/NavigateButton.tsx',
+  'src/screens/shared/RouteRow.tsx',
+];
 
 // Imports name their layer instead of climbing: two folders up, or out of a layer's top folder, is an alias.
 const climbingMessage = 'Imports name their layer instead of climbing: write @/<layer>/... (only ./ and one ../ inside a layer stay relative).';
@@ -213,8 +259,30 @@ module.exports = {
     {
       // The screen frame owns the system bars' insets; the banner, drawn over every screen, and the
       // root that provides them are the only others that read them.
-      files: ['src/components/Screen.tsx', 'src/components/banner/**', 'src/app/AppRoot.tsx', 'src/{app,screens,components,theme,services}/**/*.test.{ts,tsx}'],
+      files: ['src/components/Screen.tsx', 'src/components/banner/**', 'src/app/AppRoot.tsx'],
       rules: { 'no-restricted-imports': ['error', appImports({ frameOnly: false })] },
+    },
+    {
+      // Tests and harnesses draw what they like; the wrapper itself is the one that may use the originals.
+      files: ['src/components/Text.tsx', 'src/{app,screens,components,theme,i18n,services}/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+      rules: { 'no-restricted-imports': ['error', appImports({ frameOnly: false, wrappedText: false })] },
+    },
+    {
+      // A driver reads no text that is not in the catalogs (src/i18n/catalogs).
+      files: ['src/**/*.tsx'],
+      excludedFiles: ['**/*.test.tsx', '**/testing/**', '**/fake*.tsx', ...textsNotInCatalogYet],
+      plugins: ['i18next'],
+      rules: {
+        'i18next/no-literal-string': [
+          'error',
+          {
+            mode: 'jsx-only',
+            'jsx-attributes': { include: textAttributes },
+            // Marks and figures only; a word in capitals ("LIVE") is a word.
+            words: { exclude: [/^[^\p{L}]+$/u] },
+          },
+        ],
+      },
     },
     {
       files: ['server/**/*.ts', 'scripts/**/*.{js,cjs,mjs}', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.{js,mts}', '.eslintrc.js'],

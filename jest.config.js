@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community|-async-storage)?|@react-navigation|lucide-react-native)/)',
+  'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community|-async-storage)?|@react-navigation|lucide-react-native|@formatjs)/)',
 ];
 
 // lucide-react-native resolves to .mjs files under the react-native condition; the preset only transforms .js/.ts(x).

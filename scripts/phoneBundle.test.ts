@@ -103,6 +103,24 @@ describe('the phone release bundle', () => {
     expect(text).not.toMatch(/taskName: options\.taskName \+ this\._runnedTasks/);
   });
 
+  it('carries the plural rules and the locale matching that Hermes lacks, for English and Urdu', () => {
+    const sources: string[] = JSON.parse(readFileSync(built.mapPath, 'utf8')).sources;
+    const relative = sources.map(s => path.relative(root, path.resolve(root, s)).split(path.sep).join('/'));
+    expect(relative).toEqual(
+      expect.arrayContaining([
+        'src/i18n/pluralRules.ts',
+        'node_modules/@formatjs/intl-locale/polyfill-force.js',
+        'node_modules/@formatjs/intl-pluralrules/polyfill-force.js',
+        'node_modules/@formatjs/intl-pluralrules/locale-data/en.js',
+        'node_modules/@formatjs/intl-pluralrules/locale-data/ur.js',
+      ]),
+    );
+    const text = readFileSync(built.bundlePath, 'utf8');
+    // Installed only where the engine has none, as on Hermes.
+    expect(text).toMatch(/typeof Intl\.PluralRules !== 'function'/);
+    expect(text).toMatch(/"locale":\s*"ur"/);
+  });
+
   it('holds no server code, no Node module, no browser twin and no react-native-web', () => {
     const sources: string[] = JSON.parse(readFileSync(built.mapPath, 'utf8')).sources;
     const relative = sources.map(s => path.relative(root, path.resolve(root, s)).split(path.sep).join('/'));

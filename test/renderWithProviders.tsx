@@ -5,23 +5,29 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '../src/theme/ThemeContext';
+import { FixedLanguage } from '../src/i18n/testing/FixedLanguage';
+import type { Language } from '../src/i18n/types';
 
 export interface ProvidersOptions extends RenderOptions {
   /** Also wrap in a NavigationContainer (for screens and navigators). */
   navigation?: boolean;
+  /** The language the tree speaks from its first frame; English when not given. */
+  language?: Language;
 }
 
 /**
  * Renders under the app's providers. The stored theme mode is read after the
  * first render: flush promises (test/timers.ts) before asserting on it.
  */
-export function renderWithProviders(ui: React.ReactElement, { navigation = false, ...options }: ProvidersOptions = {}) {
+export function renderWithProviders(ui: React.ReactElement, { navigation = false, language = 'en', ...options }: ProvidersOptions = {}) {
   function Providers({ children }: { children: React.ReactNode }) {
     const content = navigation ? <NavigationContainer>{children}</NavigationContainer> : children;
     return (
-      <SafeAreaProvider>
-        <ThemeProvider>{content}</ThemeProvider>
-      </SafeAreaProvider>
+      <FixedLanguage language={language}>
+        <SafeAreaProvider>
+          <ThemeProvider>{content}</ThemeProvider>
+        </SafeAreaProvider>
+      </FixedLanguage>
     );
   }
   return render(ui, { wrapper: Providers, ...options });

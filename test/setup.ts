@@ -23,6 +23,14 @@ jest.mock('../src/platform/appState', () => {
   const { FakeAppState } = jest.requireActual('../src/platform/appState/fake');
   return { appState: new FakeAppState() };
 });
+jest.mock('../src/platform/locale', () => {
+  const { FakeLocaleSource } = jest.requireActual('../src/platform/locale/fake');
+  return { localeSource: new FakeLocaleSource(['en-PK']) };
+});
+jest.mock('../src/platform/direction', () => {
+  const { FakeDirectionPlatform } = jest.requireActual('../src/platform/direction/fake');
+  return { directionPlatform: new FakeDirectionPlatform('ltr') };
+});
 jest.mock('../src/platform/colorScheme', () => {
   const { FakeColorScheme } = jest.requireActual('../src/platform/colorScheme/fake');
   return { colorScheme: new FakeColorScheme('light') };

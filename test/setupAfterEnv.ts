@@ -92,3 +92,9 @@ afterEach(() => {
   const seen = actWarnings.splice(0);
   throw new Error(`React was updated outside act ${seen.length} time(s):\n\n${seen.join('\n\n')}`);
 });
+
+// A test drawn in Urdu leaves the dialogs and the other code outside React speaking English again.
+afterEach(() => {
+  const { i18n } = require('../src/i18n/i18n');
+  if (i18n.language !== 'en') i18n.changeLanguage('en');
+});

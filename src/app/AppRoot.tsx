@@ -7,6 +7,7 @@ import { notificationPoller } from '@/services/notifications/NotificationPoller'
 import { AuthProvider, useAuth } from '@/services/session/AuthContext';
 import { AlertHost, useAlertHostRegistration } from '@/components/alert';
 import { NotificationBanner } from '@/components/banner/NotificationBanner';
+import { LanguageProvider } from '@/i18n';
 import { navigationHistory } from '@/platform/navigationHistory';
 import { navigationTheme } from '@/theme/navigationTheme';
 import { ThemeProvider, useTheme } from '@/theme/ThemeContext';
@@ -31,8 +32,16 @@ function Shell() {
   useLayoutEffect(() => navigationHistory.follow(signedIn), [signedIn]);
   return (
     <>
-      <StatusBar translucent={false} backgroundColor={colors.bg} barStyle={isDark ? 'light-content' : 'dark-content'} />
-      <NavigationContainer ref={navigationRef} theme={navTheme} linking={navigationHistory.follows ? linking : undefined}>
+      <StatusBar
+        translucent={false}
+        backgroundColor={colors.bg}
+        barStyle={isDark ? 'light-content' : 'dark-content'}
+      />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme}
+        linking={navigationHistory.follows ? linking : undefined}
+      >
         <AppNavigator />
       </NavigationContainer>
       <NotificationBanner
@@ -48,17 +57,19 @@ function Shell() {
 
 export default function AppRoot() {
   return (
-    // The theme wraps everything, so every layer below can take its colours.
-    <ThemeProvider>
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <AuthProvider>
-            <SignInWatcher />
-            <Shell />
-          </AuthProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </ThemeProvider>
+    // The language and the theme wrap everything, so every layer below can take its texts and colours.
+    <LanguageProvider>
+      <ThemeProvider>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <AuthProvider>
+              <SignInWatcher />
+              <Shell />
+            </AuthProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ThemeProvider>
+    </LanguageProvider>
   );
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 
 /** Stands in for a screen that is not built yet; shows only its route's name. */
 export function RoutePlaceholder({ route }: { route: string }) {

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { perPalette } from '@/theme/themedStyles';
 import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { Icon, type IconName } from './Icon';

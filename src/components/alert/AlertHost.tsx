@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { backButton } from '@/platform/backButton';
 import { LinearGradient } from '@/platform/gradient';
 import { useTheme, type ThemeColorRole, type ThemePalette } from '@/theme/ThemeContext';

@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { translate } from '@/i18n';
 import type { AlertButton, AlertHostHandle, AlertOptions } from './types';
 
 let globalHost: AlertHostHandle | null = null;
@@ -17,11 +18,11 @@ type Action = (() => void) | undefined;
 
 /** The app's own dialogs, reachable from anywhere without a screen reference. */
 export const PremiumAlert = {
-  alert(title: string, message = '', buttons: AlertButton[] = [{ text: 'OK' }]): void {
+  alert(title: string, message = '', buttons: AlertButton[] = [{ text: translate('common.ok') }]): void {
     present({ type: 'alert', title, message, buttons });
   },
 
-  confirm(title: string, message = '', onConfirm?: Action, onCancel?: Action, confirmText = 'Confirm', cancelText = 'Cancel'): void {
+  confirm(title: string, message = '', onConfirm?: Action, onCancel?: Action, confirmText = translate('common.confirm'), cancelText = translate('common.cancel')): void {
     present({
       type: 'confirm',
       title,
@@ -33,7 +34,7 @@ export const PremiumAlert = {
     });
   },
 
-  destructive(title: string, message = '', onConfirm?: Action, onCancel?: Action, confirmText = 'Delete', cancelText = 'Cancel'): void {
+  destructive(title: string, message = '', onConfirm?: Action, onCancel?: Action, confirmText = translate('common.delete'), cancelText = translate('common.cancel')): void {
     present({
       type: 'confirm',
       title,
@@ -47,16 +48,16 @@ export const PremiumAlert = {
   },
 
   info(title: string, message = '', onPress?: Action): void {
-    present({ type: 'info', title, message, icon: 'info', buttons: [{ text: 'Got it', variant: 'primary', onPress }] });
+    present({ type: 'info', title, message, icon: 'info', buttons: [{ text: translate('common.gotIt'), variant: 'primary', onPress }] });
   },
 
   success(title: string, message = '', onPress?: Action): void {
-    present({ type: 'success', title, message, icon: 'checkCircle', buttons: [{ text: 'Great!', variant: 'primary', onPress }] });
+    present({ type: 'success', title, message, icon: 'checkCircle', buttons: [{ text: translate('common.great'), variant: 'primary', onPress }] });
   },
 
   error(title: string, message = '', onOk?: Action, onRetry?: Action): void {
-    const buttons: AlertButton[] = [{ text: 'OK', variant: 'ghost', onPress: onOk }];
-    if (onRetry) buttons.push({ text: 'Retry', variant: 'primary', onPress: onRetry });
+    const buttons: AlertButton[] = [{ text: translate('common.ok'), variant: 'ghost', onPress: onOk }];
+    if (onRetry) buttons.push({ text: translate('common.retry'), variant: 'primary', onPress: onRetry });
     present({ type: 'error', title, message, icon: 'alertCircle', buttons });
   },
 } as const;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '@/components/Text';
 import { Colors, Radius, Spacing, Typography, tint } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { TextAlign } from '@/theme/textAlign';
 import { Colors, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '@/components/Text';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { Colors, Radius, Shadow, Spacing, Typography, tint } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 import { hasText } from '../displayValue';

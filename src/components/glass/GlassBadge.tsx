@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { useTheme, type ThemePalette } from '@/theme/ThemeContext';
 import { Radius, Typography } from '@/theme/theme';
 import { tint } from '@/theme/tokens';

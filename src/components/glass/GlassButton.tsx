@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text } from '@/components/Text';
 import { LinearGradient } from '@/platform/gradient';
 import { useTheme, type ThemePalette } from '@/theme/ThemeContext';
 import { Typography } from '@/theme/theme';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { TextInput } from '@/components/Text';
 import { useTheme } from '@/theme/ThemeContext';
 import { Spacing, Typography } from '@/theme/theme';
 import { renderIconSetting, type IconSetting } from '../iconSetting';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { useTheme } from '@/theme/ThemeContext';
 import { Spacing, Typography } from '@/theme/theme';
 import { themedStyles } from '@/theme/themedStyles';

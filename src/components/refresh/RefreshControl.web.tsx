@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useTexts } from '@/i18n';
 import { pulledHeight, releaseRefreshes, REFRESHING_HEIGHT } from './pull';
 
 export type { RefreshControlProps } from 'react-native';
@@ -89,13 +90,14 @@ export function RefreshControl({ refreshing, onRefresh, tintColor, colors, enabl
     };
   }, []);
 
+  const t = useTexts();
   const height = refreshing ? REFRESHING_HEIGHT : pulled;
   const color = tintColor ?? colors?.[0];
   return (
     <View ref={self} style={[styles.slot, { height }]} pointerEvents="none">
       {height > 0 ? (
         <ActivityIndicator
-          accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          accessibilityLabel={t(refreshing ? 'common.refreshing' : 'common.pullToRefresh')}
           animating={refreshing || pulled > 0}
           color={color}
           style={{ opacity: refreshing ? 1 : Math.min(1, pulled / (REFRESHING_HEIGHT / 2)) }}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { GlassCard } from '@/components/glass';
 import { Icon } from '@/components/Icon';
 import type { Trip } from '@/services/api';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '@/components/Text';
 import { GlassBadge, GlassCard } from '@/components/glass';
 import { Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
+import { Text } from '@/components/Text';
 import { Icon } from '@/components/Icon';
 import type { HealthItem } from '@/services/location/trackingHealth';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';

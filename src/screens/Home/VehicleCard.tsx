@@ -1,5 +1,6 @@
 import React from 'react';
-import { Animated, Text, View } from 'react-native';
+import { Animated, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { GlassCard } from '@/components/glass';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';

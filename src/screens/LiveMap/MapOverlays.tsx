@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';
 import { Colors, Radius, Shadow, Spacing, tint, Typography } from '@/theme/tokens';

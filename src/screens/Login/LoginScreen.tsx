@@ -1,14 +1,6 @@
 import React, { useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TextInput } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Icon, type IconName } from '@/components/Icon';
 import { Screen } from '@/components/Screen';

@@ -1,13 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text, TextInput } from '@/components/Text';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
 import { GlassCard } from '@/components/glass';

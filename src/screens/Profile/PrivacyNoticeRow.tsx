@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { Icon } from '@/components/Icon';
 import { Feedback } from '@/services/feedback';
 import { PRIVACY_NOTICE_TITLE } from '@/services/privacy/privacyNotice';

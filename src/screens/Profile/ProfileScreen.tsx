@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Switch, View } from 'react-native';
+import { Text } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
 import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '@/components/glass';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { GlassCard, GlassSectionHeader } from '@/components/glass';
 import { Icon, type IconName } from '@/components/Icon';
 import type { SettingsPage } from '@/platform/systemSettings';

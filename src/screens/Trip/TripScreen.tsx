@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Badge, InfoRow, PrimaryButton } from '@/components/basic';
 import { Icon } from '@/components/Icon';

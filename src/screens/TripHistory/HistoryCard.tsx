@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { Badge } from '@/components/basic';
 import type { Trip } from '@/services/api';
 import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '@/theme/tokens';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
 import { TouchTarget } from '@/components/TouchTarget';
 import type { ScreenProps } from '@/app/routes';

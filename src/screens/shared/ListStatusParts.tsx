@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { PrimaryButton } from '@/components/basic/PrimaryButton';
 import { failureWords } from '@/services/errors';
 import { formatMoment } from '@/services/location/trackingHealth';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/Text';
 import { Icon, type IconName } from '@/components/Icon';
 import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { perPalette } from '@/theme/themedStyles';

@@ -16,6 +16,7 @@ export const StorageKeys = {
   gpsTrackingActive: 'gps_tracking_active',
   trackingRun: 'tracking_run',
   themePreference: 'theme_preference',
+  appLanguage: 'app_language',
   knownTripIds: 'known_trip_ids',
   knownMessageCount: 'known_message_count',
   vehicleFuelLevel: 'vehicle_fuel_level',

@@ -1,0 +1,11 @@
+export const common = {
+  ok: 'OK',
+  confirm: 'Confirm',
+  cancel: 'Cancel',
+  delete: 'Delete',
+  gotIt: 'Got it',
+  great: 'Great!',
+  retry: 'Retry',
+  refreshing: 'Refreshing',
+  pullToRefresh: 'Pull to refresh',
+} as const;

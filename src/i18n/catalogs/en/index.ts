@@ -1,0 +1,14 @@
+import { common } from './common';
+import { shell } from './shell';
+import { login } from './login';
+import { privacy } from './privacy';
+import { home } from './home';
+import { profile } from './profile';
+import { tracking } from './tracking';
+import { trips } from './trips';
+import { history } from './history';
+import { messages } from './messages';
+import { liveMap } from './liveMap';
+
+/** The English texts: the type every other language's catalog must match. */
+export const en = { common, shell, login, privacy, home, profile, tracking, trips, history, messages, liveMap } as const;

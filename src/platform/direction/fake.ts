@@ -1,0 +1,33 @@
+import type { DirectionPlatform, LayoutDirection } from './types';
+
+/** A phone: a new direction waits for a restart, which the test performs with `restart()`. */
+export class FakeDirectionPlatform implements DirectionPlatform {
+  private running: LayoutDirection;
+  private wanted: LayoutDirection;
+  readonly applied: { language: string; direction: LayoutDirection }[] = [];
+  restarts = 0;
+
+  constructor(initial: LayoutDirection = 'ltr') {
+    this.running = initial;
+    this.wanted = initial;
+  }
+
+  current(): LayoutDirection {
+    return this.running;
+  }
+
+  apply(language: string, direction: LayoutDirection): 'applied' | 'restart' {
+    this.applied.push({ language, direction });
+    this.wanted = direction;
+    return this.running === direction ? 'applied' : 'restart';
+  }
+
+  restart(): void {
+    this.restarts += 1;
+    this.running = this.wanted;
+  }
+
+  async restartedForDirection(): Promise<boolean> {
+    return this.restarts > 0;
+  }
+}
