@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
+import { useLanguage } from '@/i18n';
 import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { perPalette } from '@/theme/themedStyles';
 
@@ -15,13 +16,15 @@ export interface RouteRowProps {
 /** A trip card's one-line route: origin and destination, each beside its coloured dot. */
 export function RouteRow({ colors, from, to, arrow }: RouteRowProps) {
   const styles = stylesFor(colors);
+  // The arrow is a mark in the text: it points along the reading line only when turned with it.
+  const turned = useLanguage().direction === 'rtl' ? styles.turned : null;
   return (
     <View style={styles.row}>
       <View style={[styles.dot, { backgroundColor: colors.success }]} />
       <Text style={styles.city} numberOfLines={1}>
         {from}
       </Text>
-      {arrow === 'long' ? <Text style={styles.longArrow}>────›</Text> : <Text style={styles.shortArrow}>→</Text>}
+      {arrow === 'long' ? <Text style={[styles.longArrow, turned]}>────›</Text> : <Text style={[styles.shortArrow, turned]}>→</Text>}
       <View style={[styles.dot, { backgroundColor: colors.danger }]} />
       <Text style={styles.city} numberOfLines={1}>
         {to}
@@ -37,5 +40,6 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     city: { flexShrink: 1, color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
     longArrow: { color: colors.textMuted, fontSize: Typography.sm, marginHorizontal: Spacing.xs },
     shortArrow: { color: colors.textMuted, fontSize: Typography.base, marginHorizontal: Spacing.xs },
+    turned: { transform: [{ scaleX: -1 }] },
   }),
 );
