@@ -148,7 +148,7 @@ describe.each`
   async function openProfile(page: Page) {
     await visible(page, 'button', text('Open profile')).click();
     await page.waitForURL(/#profile$/);
-    // The screen slides in; its places are read once it has come to rest.
+    // Profile fades and rises in; its places are read once it has come to rest.
     await page.waitForTimeout(600);
   }
 
@@ -219,6 +219,7 @@ describe.each`
     await visible(page, 'button', text('Assigned Trips', { prefix: true })).click();
     await page.waitForURL(/#assigned-trips$/);
     await visible(page, 'heading', text('Assigned Trips')).waitFor();
+    // The list's first load ends before it is pulled.
     await page.waitForTimeout(600);
 
     const back = visible(page, 'button', text('Back'));

@@ -1,6 +1,8 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Icon } from '@/components/Icon';
+import { FixedLanguage } from '@/i18n/testing/FixedLanguage';
+import { styleOf } from '@test/renderWithProviders';
 import { getThemeColors } from '@/theme/tokens';
 import { RouteRow } from './RouteRow';
 import { TripChip, TripChips } from './TripChips';
@@ -16,6 +18,20 @@ describe('RouteRow', () => {
     render(<RouteRow colors={dark} from="Karachi" to="Lahore" arrow={arrow} />);
     expect(screen.getByText(glyph)).toHaveStyle({ fontSize: size, color: dark.textMuted });
     expect(screen.getByText('Karachi')).toHaveStyle({ fontSize: 14 });
+  });
+
+  it.each`
+    language | drawn                            | transform
+    ${'ur'}  | ${'turned to point right to left'} | ${[{ scaleX: -1 }]}
+    ${'en'}  | ${'as written'}                    | ${undefined}
+  `('in "$language" the arrows are drawn $drawn', ({ language, transform }) => {
+    render(
+      <FixedLanguage language={language}>
+        <RouteRow colors={dark} from="Karachi" to="Lahore" arrow="long" />
+        <RouteRow colors={dark} from="Multan" to="Sukkur" arrow="short" />
+      </FixedLanguage>,
+    );
+    expect(['────›', '→'].map(glyph => styleOf(screen.getByText(glyph)).transform)).toEqual([transform, transform]);
   });
 
   it('keeps each place on one line', () => {
