@@ -213,6 +213,26 @@ describe.each`
     expect(page.url()).toMatch(/#profile$/);
   });
 
+  it(`lays a banner out from the ${start}: its badge first, its close button at the ${end}`, async () => {
+    const page = await openApp();
+    // Only the poller asks for assigned trips on Home: after its first answer it knows the old ones.
+    const firstPoll = page.waitForResponse(r => new URL(r.url()).pathname === '/api/driver/assigned-trips', { timeout: 20000 });
+    await signIn(page);
+    await firstPoll;
+    await app.dispatcher.assignTrip(app.server.seed.driverId);
+
+    const close = visible(page, 'button', text('Close notification'));
+    await close.waitFor({ timeout: 20000 });
+    // At rest after its spring.
+    await page.waitForTimeout(1000);
+    const badge = await boxOf(page.getByText('\u{1F69B}', { exact: true }).filter({ visible: true }).first());
+    expect(sideOf(badge)).toBe(start);
+    expect(sideOf(await boxOf(close))).toBe(end);
+    expect(await outsideTheWidth(page)).toEqual([]);
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  });
+
   it(`puts Back at the ${start} of a list's bar, and pulls its spinner down the middle`, async () => {
     const page = await openApp();
     await signIn(page);
