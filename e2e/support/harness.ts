@@ -41,6 +41,8 @@ export interface StartAppOptions {
   fixedTime?: Date;
   /** Values in the page's local storage before the app first loads (the stored language, say); a value the app has since written stays. */
   storage?: Record<string, string>;
+  /** The browser's language (its `navigator.languages`), which the app follows until the driver picks one. */
+  locale?: string;
 }
 
 export interface OpenConsoleOptions {
@@ -126,6 +128,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     hasTouch: options.hasTouch ?? false,
     // The same local time and language wherever the suite runs.
     ...(options.fixedTime ? { timezoneId: 'Asia/Karachi', locale: 'en-US' } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
     colorScheme: options.colorScheme ?? 'light',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
