@@ -233,6 +233,32 @@ describe.each`
     await close.waitFor({ state: 'detached' });
   });
 
+  it(`aligns the driver's own message to the ${end}, across from the fleet's`, async () => {
+    const page = await openApp();
+    await signIn(page);
+    await visible(page, 'button', text('Open messages')).click();
+    await page.waitForURL(/#messages$/);
+    const words = 'On my way to the depot';
+    await page.getByLabel(text('Message')).click();
+    await page.keyboard.type(words);
+    await visible(page, 'button', text('Send message')).click();
+
+    const sent = page.getByText(words, { exact: true }).filter({ visible: true }).first();
+    await sent.waitFor();
+    // The text's box spans its card; its letters keep to the box's end.
+    const { box, letters } = await sent.evaluate(element => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      const whole = element.getBoundingClientRect();
+      return { box: { left: whole.left, right: whole.right }, letters: { left: drawn.left, right: drawn.right } };
+    });
+    const toEnd = end === 'right' ? box.right - letters.right : letters.left - box.left;
+    const toStart = end === 'right' ? letters.left - box.left : box.right - letters.right;
+    expect(toEnd).toBeLessThan(2);
+    expect(toStart).toBeGreaterThan(40);
+  });
+
   it(`puts Back at the ${start} of a list's bar, and pulls its spinner down the middle`, async () => {
     const page = await openApp();
     await signIn(page);
