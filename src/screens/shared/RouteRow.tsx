@@ -14,17 +14,26 @@ export interface RouteRowProps {
 }
 
 /** A trip card's one-line route: origin and destination, each beside its coloured dot. */
+// The row runs from the reading side, so its arrow points the way the words go.
+const ARROWS = {
+  ltr: { long: '────›', short: '→' },
+  rtl: { long: '‹────', short: '←' },
+} as const;
+
 export function RouteRow({ colors, from, to, arrow }: RouteRowProps) {
   const styles = stylesFor(colors);
-  // The arrow is a mark in the text: it points along the reading line only when turned with it.
-  const turned = useLanguage().direction === 'rtl' ? styles.turned : null;
+  const arrows = ARROWS[useLanguage().direction];
   return (
     <View style={styles.row}>
       <View style={[styles.dot, { backgroundColor: colors.success }]} />
       <Text style={styles.city} numberOfLines={1}>
         {from}
       </Text>
-      {arrow === 'long' ? <Text style={[styles.longArrow, turned]}>────›</Text> : <Text style={[styles.shortArrow, turned]}>→</Text>}
+      {arrow === 'long' ? (
+        <Text style={styles.longArrow}>{arrows.long}</Text>
+      ) : (
+        <Text style={styles.shortArrow}>{arrows.short}</Text>
+      )}
       <View style={[styles.dot, { backgroundColor: colors.danger }]} />
       <Text style={styles.city} numberOfLines={1}>
         {to}
@@ -40,6 +49,5 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     city: { flexShrink: 1, color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
     longArrow: { color: colors.textMuted, fontSize: Typography.sm, marginHorizontal: Spacing.xs },
     shortArrow: { color: colors.textMuted, fontSize: Typography.base, marginHorizontal: Spacing.xs },
-    turned: { transform: [{ scaleX: -1 }] },
   }),
 );

@@ -2,7 +2,6 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Icon } from '@/components/Icon';
 import { FixedLanguage } from '@/i18n/testing/FixedLanguage';
-import { styleOf } from '@test/renderWithProviders';
 import { getThemeColors } from '@/theme/tokens';
 import { RouteRow } from './RouteRow';
 import { TripChip, TripChips } from './TripChips';
@@ -21,17 +20,18 @@ describe('RouteRow', () => {
   });
 
   it.each`
-    language | drawn                            | transform
-    ${'ur'}  | ${'turned to point right to left'} | ${[{ scaleX: -1 }]}
-    ${'en'}  | ${'as written'}                    | ${undefined}
-  `('in "$language" the arrows are drawn $drawn', ({ language, transform }) => {
+    language | long         | short
+    ${'ur'}  | ${'‹────'}   | ${'←'}
+    ${'en'}  | ${'────›'}   | ${'→'}
+  `('in "$language" the arrows point the way the row reads: "$long" and "$short"', ({ language, long, short }) => {
     render(
       <FixedLanguage language={language}>
         <RouteRow colors={dark} from="Karachi" to="Lahore" arrow="long" />
         <RouteRow colors={dark} from="Multan" to="Sukkur" arrow="short" />
       </FixedLanguage>,
     );
-    expect(['────›', '→'].map(glyph => styleOf(screen.getByText(glyph)).transform)).toEqual([transform, transform]);
+    expect(screen.getByText(long)).toBeOnTheScreen();
+    expect(screen.getByText(short)).toBeOnTheScreen();
   });
 
   it('keeps each place on one line', () => {
