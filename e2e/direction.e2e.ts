@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { en } from '@/i18n/catalogs/en';
 import { ur } from '@/i18n/catalogs/ur';
-import { DRIVER, startApp, type AppSession } from './support/harness';
+import { DRIVER, poll, startApp, type AppSession } from './support/harness';
 import { wheelUntilInView } from './support/gestures';
 
 let app: AppSession;
@@ -62,9 +62,9 @@ async function pictureAtRest(page: Page, target: Locator): Promise<Buffer> {
 }
 
 /**
- * Which way the glyph drawn in `target` points, read from its pixels. A chevron's tip is its middle
- * rows, its two ends in the rows above and below lie behind it; an arrow's head lies in those rows
- * on the side it points to, its shaft across the middle.
+ * Which way the glyph drawn in `target` points, read from its pixels. A chevron's (or an arrowhead's)
+ * tip is its middle rows, its two ends in the rows above and below lie behind it; an arrow's head
+ * lies in those rows on the side it points to, its shaft across the middle.
  */
 async function pointing(page: Page, target: Locator, glyph: 'chevron' | 'arrow'): Promise<Side> {
   const png = PNG.sync.read(await pictureAtRest(page, target));
@@ -233,7 +233,7 @@ describe.each`
     await close.waitFor({ state: 'detached' });
   });
 
-  it(`aligns the driver's own message to the ${end}, across from the fleet's`, async () => {
+  it(`points the send mark to the ${end} and aligns the driver's own message there, across from the fleet's`, async () => {
     const page = await openApp();
     await signIn(page);
     await visible(page, 'button', text('Open messages')).click();
@@ -241,18 +241,32 @@ describe.each`
     const words = 'On my way to the depot';
     await page.getByLabel(text('Message')).click();
     await page.keyboard.type(words);
-    await visible(page, 'button', text('Send message')).click();
+    // The send mark points the way the message goes: to the reading line's end.
+    const send = visible(page, 'button', text('Send message'));
+    expect(await pointing(page, send.getByText('\u27A4'), 'chevron')).toBe(end);
+    await send.click();
 
     const sent = page.getByText(words, { exact: true }).filter({ visible: true }).first();
-    await sent.waitFor();
-    // The text's box spans its card; its letters keep to the box's end.
-    const { box, letters } = await sent.evaluate(element => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const drawn = range.getBoundingClientRect();
-      const whole = element.getBoundingClientRect();
-      return { box: { left: whole.left, right: whole.right }, letters: { left: drawn.left, right: drawn.right } };
-    });
+    // The text's box spans its card; its letters keep to the box's end. The card is drawn again when the
+    // server's copy of the message replaces the one on its way, so the letters are read once they stay.
+    const measure = () =>
+      sent.evaluate(element => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const drawn = range.getBoundingClientRect();
+        const whole = element.getBoundingClientRect();
+        return { box: { left: whole.left, right: whole.right }, letters: { left: drawn.left, right: drawn.right } };
+      });
+    let last = '';
+    const { box, letters } = await poll(
+      measure,
+      read => {
+        const same = JSON.stringify(read) === last;
+        last = JSON.stringify(read);
+        return same && read.letters.right > read.letters.left;
+      },
+      'the sent message drawn where it stays',
+    );
     const toEnd = end === 'right' ? box.right - letters.right : letters.left - box.left;
     const toStart = end === 'right' ? letters.left - box.left : box.right - letters.right;
     expect(toEnd).toBeLessThan(2);

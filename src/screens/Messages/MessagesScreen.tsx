@@ -4,6 +4,7 @@ import { Text, TextInput } from '@/components/Text';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
+import { PointingText } from '@/components/PointingText';
 import { useTexts } from '@/i18n';
 import { Screen } from '@/components/Screen';
 import { ScreenTopBar, TopBarButton } from '@/components/ScreenTopBar';
@@ -150,7 +151,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           {sending ? (
             <ActivityIndicator size="small" color={ON_PRIMARY} accessibilityLabel={t('messages.sending')} />
           ) : (
-            <Text style={styles.sendGlyph}>➤</Text>
+            <PointingText style={styles.sendGlyph}>➤</PointingText>
           )}
         </TouchTarget>
       </View>
