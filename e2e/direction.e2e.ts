@@ -37,7 +37,8 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 function said(language: Language, english: string, { prefix = false } = {}): RegExp {
   const urdu = language === 'ur' ? [...ENGLISH].filter(([, text]) => text === english).map(([key]) => URDU.get(key)) : [];
   const texts = [english, ...urdu.filter((text): text is string => text !== undefined)];
-  return new RegExp(`^(${texts.map(escaped).join('|')})${prefix ? '' : '$'}`);
+  // A value set into an Urdu sentence (a tile's "title, subtitle") comes inside a first-strong isolate.
+  return new RegExp(`^\u2068?(${texts.map(escaped).join('|')})\u2069?${prefix ? '' : '$'}`);
 }
 
 const visible = (page: Page, role: 'button' | 'heading', name: RegExp) =>
