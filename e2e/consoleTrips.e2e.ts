@@ -14,6 +14,11 @@ async function wheelAndClick(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 40; i++) {
     const box = await target.boundingBox();
     if (box && box.y >= 0 && box.y + box.height <= viewport.height) {
+      // A person clicks a button that stays put: while the console's sections load above it, the page
+      // still moves, and a click on where it just was lands on something else.
+      await new Promise(resolve => setTimeout(resolve, 150));
+      const settled = await target.boundingBox();
+      if (!settled || settled.x !== box.x || settled.y !== box.y) continue;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       return;
     }
