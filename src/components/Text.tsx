@@ -9,7 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useLanguage } from '@/i18n';
-import { URDU_BOLD_FROM, URDU_LINE_FACTOR, urduFace } from './urduType';
+import { urduFace } from './urduFace';
+import { URDU_BOLD_FROM, URDU_LINE_FACTOR } from './urduType';
 
 export type { TextInputProps, TextProps } from 'react-native';
 

@@ -17,12 +17,3 @@ export const URDU_LINE_FACTOR = 2.5;
 
 /** Weights from this one up are drawn with the bold file. */
 export const URDU_BOLD_FROM = 600;
-
-export interface UrduFace {
-  fontFamily: string;
-  fontWeight: 'normal' | 'bold';
-}
-
-export function urduFace(bold: boolean): UrduFace {
-  return { fontFamily: URDU_FAMILY, fontWeight: bold ? 'bold' : 'normal' };
-}
