@@ -39,6 +39,8 @@ export interface StartAppOptions {
    * stands, seeding its data: pictures then show the same dates and times at every run.
    */
   fixedTime?: Date;
+  /** The browser's language ("ur-PK" runs the app in Urdu, right to left); English unless given. */
+  locale?: string;
 }
 
 export interface OpenConsoleOptions {
@@ -124,6 +126,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     hasTouch: options.hasTouch ?? false,
     // The same local time and language wherever the suite runs.
     ...(options.fixedTime ? { timezoneId: 'Asia/Karachi', locale: 'en-US' } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
     colorScheme: options.colorScheme ?? 'light',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
