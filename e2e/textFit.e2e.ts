@@ -3,7 +3,7 @@ import { launchChromium } from './support/chromium';
 import { DRIVER, startApp, type AppSession } from './support/harness';
 import { scrollTopAt, wheelUntilInView } from './support/gestures';
 import { describeFaults, textFaults, type TextFault } from './support/textFit';
-import { say, startingWith, type Language } from './support/words';
+import { either, startingWith, type Language } from './support/words';
 
 let app: AppSession;
 
@@ -25,7 +25,7 @@ class Walk {
   ) {}
 
   say(english: string) {
-    return say(english, this.language);
+    return either(english, this.language);
   }
 
   button(name: string | RegExp) {
@@ -64,7 +64,10 @@ class Walk {
 
   async tap(name: string | RegExp) {
     const target = this.button(name);
-    await wheelUntilInView(this.page, target);
+    // What lies on the window is tapped where it is; what lies below the fold is brought up by the wheel first.
+    const box = await target.boundingBox();
+    const { height } = this.page.viewportSize()!;
+    if (!box || box.y < 0 || box.y + box.height > height) await wheelUntilInView(this.page, target);
     await target.click();
   }
 
@@ -78,6 +81,10 @@ class Walk {
   async back(to: { button: string | RegExp } | { heading: string }) {
     await this.button(this.say('Back')).click();
     await ('button' in to ? this.button(to.button) : this.heading(to.heading)).waitFor();
+    // The screen below is where it was left; a flick brings its top back.
+    const { width, height } = this.page.viewportSize()!;
+    await this.page.mouse.move(width / 2, height / 2);
+    await this.page.mouse.wheel(0, -100000);
     await this.page.waitForTimeout(500);
   }
 }

@@ -76,15 +76,26 @@
       }
 
       // The nearest box that clips each axis; a scroller's own axis moves its content, so only the other counts.
-      const nearestX = around.find(c => !c.scrollsX);
-      const nearestY = around.find(c => !c.scrollsY);
+      // Past a scroller the text moves with its content: a box beyond it clips what is scrolled away, on purpose.
+      const nearest = scrolls => {
+        const at = around.findIndex(c => !scrolls(c));
+        return at >= 0 && !around.slice(0, at).some(scrolls) ? around[at] : undefined;
+      };
+      const nearestX = nearest(c => c.scrollsX);
+      const nearestY = nearest(c => c.scrollsY);
       const scrolledY = around.some(c => c.scrollsY);
-      const outside = [];
-      if (nearestX && (rect.left < nearestX.rect.left - SLACK || rect.right > nearestX.rect.right + SLACK)) outside.push('its clipping box');
-      else if (nearestY && (rect.top < nearestY.rect.top - SLACK || rect.bottom > nearestY.rect.bottom + SLACK)) outside.push('its clipping box');
-      if (rect.left < -SLACK || rect.right > view.right + SLACK) outside.push('the window');
-      else if (!scrolledY && (rect.top < -SLACK || rect.bottom > view.bottom + SLACK)) outside.push('the window');
-      if (outside.length) faults.push({ text, fault: `drawn outside ${outside.join(' and ')}: ${describeRect(rect)}` });
+      const past = (box, sides) =>
+        sides
+          .map(side => [side, side === 'left' || side === 'top' ? box[side] - rect[side] : rect[side] - box[side]])
+          .filter(([, by]) => by > SLACK)
+          .map(([side, by]) => `${round(by)} past the ${side}`);
+      const outside = [
+        ...(nearestX ? past(nearestX.rect, ['left', 'right']) : []),
+        ...(nearestY ? past(nearestY.rect, ['top', 'bottom']) : []),
+      ];
+      if (outside.length) faults.push({ text, fault: `drawn outside its clipping box, ${outside.join(', ')}: ${describeRect(rect)}` });
+      const offScreen = past(view, scrolledY ? ['left', 'right'] : ['left', 'right', 'top', 'bottom']);
+      if (offScreen.length) faults.push({ text, fault: `drawn outside the window, ${offScreen.join(', ')}: ${describeRect(rect)}` });
 
       texts.push({ element, text, seen });
     }

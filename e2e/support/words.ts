@@ -38,5 +38,15 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A name that starts with what `say` gives, for buttons whose name goes on with a count. */
 export function startingWith(english: string, language: Language): RegExp {
-  return new RegExp(`^${escaped(say(english, language))}`);
+  const text = say(english, language);
+  return new RegExp(`^(?:${escaped(text)}|${escaped(english)})`);
+}
+
+/**
+ * The name of something the app may show in either language while the texts land: the Urdu when the
+ * catalog has it, or the English that a screen not yet moved to the catalogs still draws.
+ */
+export function either(english: string, language: Language): string | RegExp {
+  const text = say(english, language);
+  return text === english ? english : new RegExp(`^(?:${escaped(text)}|${escaped(english)})$`);
 }

@@ -35,6 +35,28 @@ describe('a text in Urdu', () => {
   });
 });
 
+describe('a text without a letter of the Arabic script, in Urdu', () => {
+  it.each([
+    ['a plate', 'LES-4521'],
+    ['a speed', 45],
+    ['an English text not yet written in Urdu', ['Trip ', 'TRP-001']],
+  ])('keeps its own line: %s', (_case, content) => {
+    const style = { fontSize: 24, lineHeight: 28 } as const;
+    renderWithProviders(<Text testID="probe" style={style}>{content}</Text>, { language: 'ur' });
+    expect(screen.getByTestId('probe').props.style).toBe(style);
+  });
+
+  it('takes the Nastaliq line when a nested text is in Urdu', () => {
+    renderWithProviders(
+      <Text testID="probe" style={{ fontSize: 12 }}>
+        TRP-001 <Text>سفر</Text>
+      </Text>,
+      { language: 'ur' },
+    );
+    expect(styleOf(screen.getByTestId('probe'))).toEqual(expect.objectContaining({ fontFamily: URDU_FAMILY, lineHeight: 30 }));
+  });
+});
+
 describe('a text in English', () => {
   it.each([
     ['Text', (style: TextStyle) => <Text testID="probe" style={style}>Trip</Text>],

@@ -33,11 +33,23 @@ export function urduStyle(style: StyleProp<TextStyle>): TextStyle {
   return { ...urduFace(isBold(own.fontWeight)), lineHeight };
 }
 
+// The Arabic script's blocks (the letters Nastaliq draws); Latin letters and figures stay in the system font.
+const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/** Whether any of the text's content, nested texts included, is written in the Arabic script. */
+function hasArabicScript(children: React.ReactNode): boolean {
+  if (typeof children === 'string') return ARABIC_SCRIPT.test(children);
+  if (Array.isArray(children)) return children.some(hasArabicScript);
+  if (React.isValidElement<{ children?: React.ReactNode }>(children)) return hasArabicScript(children.props.children);
+  return false;
+}
+
 /** Every text the app draws: the one place that gives it the type of the language it is written in. */
 export const Text = React.forwardRef<NativeText, TextProps>(function AppText(props, ref) {
   const { language } = useLanguage();
-  // English passes through untouched, exactly as React Native draws it.
-  if (language !== 'ur') return <NativeText ref={ref} {...props} />;
+  // English passes through untouched, exactly as React Native draws it; so does a plate, a CNIC or a time
+  // inside Urdu, which the system font draws in its own line.
+  if (language !== 'ur' || !hasArabicScript(props.children)) return <NativeText ref={ref} {...props} />;
   return <NativeText ref={ref} {...props} style={[props.style, urduStyle(props.style)]} />;
 });
 
