@@ -115,11 +115,6 @@ const textAttributes = ['accessibilityLabel', 'accessibilityHint', 'aria-label',
 
 // Files whose texts still wait for the catalogs; each leaves this list when its texts move there.
 const textsNotInCatalogYet = [
-  'src/components/ScreenTopBar.tsx',
-  'src/components/alert/AlertHost.tsx',
-  'src/components/banner/NotificationBanner.tsx',
-  'src/components/basic/GpsPulse.tsx',
-  'src/components/glass/GlassStatCard.tsx',
   'src/platform/webview/index.web.tsx',
   'src/screens/AssignedTrips/AssignedTripsScreen.tsx',
   'src/screens/AssignedTrips/TripCard.tsx',
@@ -129,7 +124,6 @@ const textsNotInCatalogYet = [
   'src/screens/Home/VehicleCard.tsx',
   'src/screens/LiveMap/MapOverlays.tsx',
   'src/screens/LiveMap/TripSheet.tsx',
-  'src/screens/Login/LoginScreen.tsx',
   'src/screens/Messages/MessageCard.tsx',
   'src/screens/Messages/MessagesScreen.tsx',
   'src/screens/Profile/ProfileScreen.tsx',

@@ -108,8 +108,8 @@ function markTargets(frame: Frame, skipLeafletControls: boolean): Promise<Target
         if (tabindex !== null && Number(tabindex) >= 0) reasons.push(`tabindex ${tabindex}`);
         if (cursor === 'pointer' && parentCursor !== 'pointer') reasons.push('pointer cursor');
         if (!reasons.length || !shown(el)) continue;
-        // react-native-web draws a Switch as a plain pointer box under a transparent native switch
-        // input that fills it; that input is the target and is checked on its own.
+        // A plain pointer box under a transparent native control that fills it (react-native-web's
+        // own Switch draws so): that control is the target and is checked on its own.
         if (!role && reasons.join() === 'pointer cursor') {
           const box = el.getBoundingClientRect();
           const covered = Array.from(
@@ -188,11 +188,9 @@ async function sweep(page: Page, screen: string): Promise<{ problems: string[]; 
       }
       const { role, name } = await computedRoleAndName(frame, target.index);
       names.push(name);
-      // Half a pixel for the browser's rounding of fractional layouts. The browser's switch is the
-      // one exception: react-native-web draws its track from the box it is given, so it cannot be
-      // hit on more than it draws; the phone's own switch keeps Android's 48 x 48.
+      // Half a pixel for the browser's rounding of fractional layouts.
       const small = target.width < MIN_TARGET - 0.5 || target.height < MIN_TARGET - 0.5;
-      if (small && role !== 'switch')
+      if (small)
         say(`"${name}" is ${Math.round(target.width)} x ${Math.round(target.height)}, below ${MIN_TARGET} x ${MIN_TARGET}`);
       if (!name.trim()) say(`no accessible name (tree: ${role || 'nothing'})`);
       else if (target.isInput && !target.labelled)

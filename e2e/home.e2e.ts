@@ -113,4 +113,38 @@ describe('Home and Profile in the browser', () => {
       stop();
     }
   });
+
+  it('turns tracking off at a touch near the edge of the switch\'s touch area, beside the drawn switch', async () => {
+    app = await startApp({ seedActiveTrip: true, hasTouch: true });
+    const { page } = app;
+    await signIn(page);
+    await waitForGps(page, '● Live');
+    await page.getByRole('button', { name: 'Open profile', exact: true }).tap();
+    await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
+    await page.getByText('● Active & Recording').waitFor();
+
+    const control = page.getByRole('switch', { name: 'GPS Tracking' });
+    await expect(control.isChecked()).resolves.toBe(true);
+    const area = (await control.boundingBox())!;
+    expect(area.width).toBeGreaterThanOrEqual(48 - 0.5);
+    expect(area.height).toBeGreaterThanOrEqual(48 - 0.5);
+    // The drawn switch: the track and thumb that sit inside the touch area.
+    const drawn = await control.evaluate(el => {
+      const box = el.parentElement!.firstElementChild!.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    expect([Math.round(drawn.width), Math.round(drawn.height)]).toEqual([40, 20]);
+    // Two points in from the top-left corner of the touch area: outside the drawn switch.
+    const at = { x: area.x + 2, y: area.y + 2 };
+    expect(at.x < drawn.x || at.y < drawn.y).toBe(true);
+    await page.touchscreen.tap(at.x, at.y);
+
+    // A trip is under way: the app asks before tracking goes off.
+    await page.getByText('Turn Off Tracking?').waitFor();
+    await page.getByRole('button', { name: 'Turn Off', exact: true }).tap();
+    await page.getByText('○ Inactive').waitFor();
+    await expect(control.isChecked()).resolves.toBe(false);
+    await backToHome(page);
+    await waitForGps(page, '● Offline');
+  });
 });

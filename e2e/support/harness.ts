@@ -39,7 +39,7 @@ export interface StartAppOptions {
    * stands, seeding its data: pictures then show the same dates and times at every run.
    */
   fixedTime?: Date;
-  /** The browser's language ("ur-PK" runs the app in Urdu, right to left); English unless given. */
+  /** The browser's language (its `navigator.languages`), which the app follows until the driver picks one. */
   locale?: string;
 }
 

@@ -17,6 +17,7 @@ import { entryKind, linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { usePrivacyNoticeOpener } from './privacyNoticeOpener';
 import { SignInWatcher } from './SignInWatcher';
+import { useDialogWords } from './useDialogWords';
 import { useSessionInForce } from './useSessionInForce';
 
 // Before the navigator listens to the history, so that its Back and Forward can be refused first.
@@ -28,6 +29,7 @@ function Shell() {
   const registerAlertHost = useAlertHostRegistration();
   const signedIn = useSessionInForce(useAuth().user);
   usePrivacyNoticeOpener();
+  useDialogWords();
   // Before the navigator writes the entry of the first screen of a session, or of Login after it.
   useLayoutEffect(() => navigationHistory.follow(signedIn), [signedIn]);
   return (

@@ -1,6 +1,7 @@
 import React, { useContext } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { logText } from '@test/logCapture';
+import { i18n } from '@/i18n/i18n';
 import { fakes } from '@test/platform';
 import { flushPromises } from '@test/timers';
 import type { LoginResponse, User } from '@/services/api/records';
@@ -183,6 +184,22 @@ describe('signing in', () => {
     await signIn();
     expect(fineRequests()).toBe(2);
     expect(fakes.alert.shown).toHaveLength(1);
+  });
+
+  it('words the dialog in the language the app shows when it opens', async () => {
+    refuseLocation();
+    await startApp();
+    await act(async () => {
+      await i18n.changeLanguage('ur');
+    });
+    await signIn();
+    expect(fakes.alert.shown).toEqual([
+      {
+        title: 'لوکیشن کی اجازت ضروری ہے',
+        message: 'گاڑی ٹریک کرنے کے لیے Rutavia کو لوکیشن کی اجازت چاہیے۔ براہ کرم سیٹنگز میں اجازت دیں۔',
+        buttons: [{ text: 'ٹھیک ہے' }],
+      },
+    ]);
   });
 
   it('still shows the dialog when the haptic service fails', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { translate } from '@/i18n';
 import { systemAlert as phoneAlert, type SystemAlert } from '@/platform/alert';
 import type { User } from '@/services/api/records';
 import { playHaptic, type HapticFeedback } from '@/services/feedback';
@@ -19,9 +20,6 @@ export const defaultSignInWatcherDeps: SignInWatcherDeps = {
   location: locationService,
   alert: phoneAlert,
 };
-
-export const LOCATION_REQUIRED_TITLE = 'Location Access Required';
-export const LOCATION_REQUIRED_MESSAGE = 'Rutavia needs location access to track your vehicle. Please enable it in Settings.';
 
 /**
  * What happens whenever a driver becomes signed in or out: the poller runs
@@ -70,7 +68,7 @@ export function useSignInWatcher(user: User | undefined, deps: SignInWatcherDeps
           if (!result.granted && current()) {
             // Without a pulse the dialog still tells the driver.
             playHaptic('notificationWarning', haptics);
-            alert.show(LOCATION_REQUIRED_TITLE, LOCATION_REQUIRED_MESSAGE, [{ text: 'OK' }]);
+            alert.show(translate('shell.locationRequiredTitle'), translate('shell.locationRequiredMessage'), [{ text: translate('common.ok') }]);
           }
         }
         if (current()) setPermissionChecked(true);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
 import { perPalette } from '@/theme/themedStyles';
 import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { Icon, type IconName } from './Icon';
@@ -60,9 +61,10 @@ export function ScreenTopBar({
   right,
 }: ScreenTopBarProps) {
   const styles = stylesFor(colors);
+  const t = useTexts();
   return (
     <View style={[styles.bar, divider && styles.divider]}>
-      <TopBarButton colors={colors} label="Back" icon="chevronLeft" iconSize={22} onPress={onBack} />
+      <TopBarButton colors={colors} label={t('common.back')} icon="chevronLeft" iconSize={22} onPress={onBack} />
       <View style={[styles.titleBox, centered && styles.centered]}>
         <Text accessibilityRole="header" style={styles.title}>
           {title}

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
 import { backButton } from '@/platform/backButton';
 import { LinearGradient } from '@/platform/gradient';
 import { useTheme, type ThemeColorRole, type ThemePalette } from '@/theme/ThemeContext';
@@ -65,6 +66,7 @@ function boxGradient(isDark: boolean): [string, string] {
 /** The one host of the app's own dialogs; the shell mounts it above everything. */
 export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
   const { colors, glass, isDark } = useTheme();
+  const t = useTexts();
   const styles = makeStyles(colors);
   const [visible, setVisible] = useState(false);
   const [options, setOptions] = useState<AlertOptions>(INITIAL);
@@ -131,7 +133,7 @@ export function AlertHost({ ref }: { ref?: React.Ref<AlertHostHandle> }) {
           style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: isDark ? '#000000' : '#0F172A' }]}
           onPress={hide}
           accessibilityRole="button"
-          accessibilityLabel="Close dialog"
+          accessibilityLabel={t('common.closeDialog')}
         />
         <Animated.View
           accessibilityRole="alert"

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@test/renderWithProviders';
 import { advanceInAct, flushPromises } from '@test/timers';
 import type { Trip } from '@/services/api/records';
-import type { NotificationEvent } from '@/services/notifications/NotificationPoller';
+import { newMessageEvent, newTripEvent, type NotificationEvent } from '@/services/notifications/NotificationPoller';
 import { NotificationBanner } from './NotificationBanner';
 import { NotificationSource } from '@test/notificationSource';
 
@@ -257,5 +257,52 @@ describe('the end of the session', () => {
     signIn();
     source.emit(tripEvent(2));
     expect(shownMessages()).toEqual(['Trip TRP-2 has been assigned to you.']);
+  });
+});
+
+describe("the poller's announcements in the driver's language", () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  const onRoute: Trip = { id: 14, trip_id_no: 'TRP-14', route: { from_city: 'Lahore', to_city: 'Multan' } };
+
+  async function showIn(language: 'en' | 'ur', event: NotificationEvent) {
+    const source = new NotificationSource();
+    renderWithProviders(<NotificationBanner poller={source} onTripPress={jest.fn()} onMessagePress={jest.fn()} />, { language });
+    await act(async () => {
+      await flushPromises();
+    });
+    source.emit(event);
+  }
+
+  it.each<[string, 'en' | 'ur', NotificationEvent, string, string]>([
+    ['one message, in English', 'en', newMessageEvent(1), '💬 New Message', 'You have 1 new message from your fleet manager.'],
+    ['three messages, in English', 'en', newMessageEvent(3), '💬 New Message', 'You have 3 new messages from your fleet manager.'],
+    ['one message', 'ur', newMessageEvent(1), '💬 نیا پیغام', 'آپ کے فلیٹ مینیجر کی طرف سے 1 نیا پیغام آیا ہے۔'],
+    ['three messages', 'ur', newMessageEvent(3), '💬 نیا پیغام', 'آپ کے فلیٹ مینیجر کی طرف سے 3 نئے پیغامات آئے ہیں۔'],
+    [
+      'a trip on its route, the cities as the server sent them',
+      'ur',
+      newTripEvent(onRoute),
+      '🚛 نیا ٹرپ تفویض ہوا!',
+      `ٹرپ ${FSI}TRP-14${PDI} — ${FSI}Lahore${PDI} ← ${FSI}Multan${PDI} آپ کو تفویض کر دیا گیا ہے۔`,
+    ],
+    ['a trip without a number or route', 'ur', newTripEvent({ id: 57 }), '🚛 نیا ٹرپ تفویض ہوا!', `ٹرپ ${FSI}#57${PDI} آپ کو تفویض کر دیا گیا ہے۔`],
+  ])('%s (%s)', async (_case, language, event, title, message) => {
+    await showIn(language, event);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${title} ${message}` })).toBeTruthy();
+  });
+
+  it('tells in Urdu where a tap leads and how to close it', async () => {
+    await showIn('ur', newTripEvent(onRoute));
+    expect(screen.getByRole('button', { name: /TRP-14/ }).props.accessibilityHint).toBe('آپ کے تفویض کردہ ٹرپس کھولتا ہے');
+    expect(screen.getByRole('button', { name: 'اطلاع بند کریں' })).toBeTruthy();
+  });
+
+  it('shows an event it did not make with its own words', async () => {
+    await showIn('ur', messageEvent(2));
+    expect(screen.getByText('💬 New Message')).toBeTruthy();
+    expect(screen.getByText('You have 2 new messages from your fleet manager.')).toBeTruthy();
   });
 });

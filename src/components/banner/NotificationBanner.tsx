@@ -11,6 +11,8 @@ import {
 import { useTheme, type ThemePalette } from '@/theme/ThemeContext';
 import { Radius, Spacing, Typography } from '@/theme/theme';
 import { themedStyles } from '@/theme/themedStyles';
+import { useTexts } from '@/i18n';
+import { bannerWords } from './bannerWords';
 
 export const BANNER_SHOW_MS = 5000;
 export const HIDDEN_OFFSET = -140;
@@ -46,6 +48,7 @@ const BANNER_TOP = 30;
 
 export function NotificationBanner({ onTripPress, onMessagePress, signedIn = true, poller }: NotificationBannerProps) {
   const { colors } = useTheme();
+  const t = useTexts();
   const styles = makeStyles(colors);
   const insets = useSafeAreaInsets();
   const [current, setCurrent] = useState<NotificationEvent | null>(null);
@@ -135,6 +138,7 @@ export function NotificationBanner({ onTripPress, onMessagePress, signedIn = tru
 
   const accent = accentOf(current, colors);
   const isTrip = current.type === 'new_trip';
+  const words = bannerWords(current, t);
 
   const onCardPress = () => {
     if (hiding.current) return;
@@ -155,18 +159,18 @@ export function NotificationBanner({ onTripPress, onMessagePress, signedIn = tru
         <Pressable
           onPress={onCardPress}
           accessibilityRole="button"
-          accessibilityLabel={`${current.title} ${current.message}`}
-          accessibilityHint={isTrip ? 'Opens your assigned trips' : 'Opens your messages'}>
+          accessibilityLabel={`${words.title} ${words.message}`}
+          accessibilityHint={isTrip ? t('shell.opensAssignedTrips') : t('shell.opensMessages')}>
           <View style={styles.row}>
             <View style={[styles.badge, { backgroundColor: `${accent}${BADGE_TINT}` }]}>
               <Text style={styles.emoji}>{isTrip ? '🚛' : '💬'}</Text>
             </View>
             <View style={styles.texts}>
               <Text style={[styles.title, { color: accent }]} numberOfLines={1}>
-                {current.title}
+                {words.title}
               </Text>
               <Text style={styles.message} numberOfLines={2}>
-                {current.message}
+                {words.message}
               </Text>
             </View>
             <View style={styles.closeSpace} />
@@ -179,7 +183,7 @@ export function NotificationBanner({ onTripPress, onMessagePress, signedIn = tru
           onPress={onClosePress}
           style={styles.close}
           accessibilityRole="button"
-          accessibilityLabel="Close notification">
+          accessibilityLabel={t('shell.closeNotification')}>
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
       </Animated.View>

@@ -1,4 +1,8 @@
 import type { CatalogKey } from '@/i18n/types';
 
 /** Texts that read the same in every language: names and figures, not words to translate. */
-export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>([]);
+export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>([
+  // login
+  'login.brand',
+  'login.footer',
+]);

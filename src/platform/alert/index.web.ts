@@ -134,15 +134,21 @@ function draw({ title, message, buttons, options }: Pending): void {
   (row.lastElementChild as HTMLButtonElement | null)?.focus();
 }
 
+// The phone words a dialog's default button in its own language; the browser's stand-in is told its word.
+let defaultButtonText = 'OK';
+
 export const systemAlert: SystemAlert = {
   show(title, message, buttons, options) {
     const entry: Pending = {
       title,
       message,
-      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: defaultButtonText }],
       options,
     };
     if (open) queue.push(entry);
     else draw(entry);
+  },
+  setDefaultButtonText(text) {
+    defaultButtonText = text;
   },
 };

@@ -19,4 +19,9 @@ export interface SystemAlert {
     buttons?: SystemAlertButton[],
     options?: SystemAlertOptions,
   ): void;
+  /**
+   * The word on the one button of a dialog shown without buttons, where the dialog is the app's own
+   * drawing (the browser's); the phone's dialog words it in the phone's language and has no such call.
+   */
+  setDefaultButtonText?(text: string): void;
 }

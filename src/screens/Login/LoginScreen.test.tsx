@@ -175,3 +175,59 @@ describe('Login screen', () => {
     await waitFor(() => expect(screen.getByText('Rutavia GPS Premium  •  v2.1.0')).toBeTruthy());
   });
 });
+
+describe('in Urdu', () => {
+  function renderInUrdu(service = fakeAuth()) {
+    renderWithProviders(
+      <AuthProvider service={service}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Home" component={HomeStub} />
+        </Stack.Navigator>
+      </AuthProvider>,
+      { navigation: true, language: 'ur' },
+    );
+    return service;
+  }
+  const urduCnic = () => screen.getByLabelText('CNIC نمبر');
+  const urduPassword = () => screen.getByLabelText('پاس ورڈ');
+  const urduSignIn = () => screen.getByRole('button', { name: 'سائن ان' });
+
+  it('greets the driver and names its fields in Urdu, with the app name and version as they are', async () => {
+    renderInUrdu();
+    expect(screen.getByRole('header', { name: 'خوش آمدید' })).toBeTruthy();
+    expect(urduPassword().props.placeholder).toBe('اپنا پاس ورڈ درج کریں');
+    expect(screen.getByRole('button', { name: 'پاس ورڈ دکھائیں' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Rutavia GPS Premium  •  v2.1.0')).toBeTruthy());
+    expect(screen.queryByText(/Sign In|Welcome back/)).toBeNull();
+  });
+
+  it('asks for the CNIC in Urdu', async () => {
+    const service = renderInUrdu();
+    await act(async () => fireEvent.press(urduSignIn()));
+    expect(fakes.alert.last).toMatchObject({ title: 'خرابی', message: 'براہ کرم اپنا CNIC درج کریں' });
+    expect(service.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the server's own text, as it came",
+      new ApiError({ status: 401, body: { message: 'Invalid CNIC or password' }, message: 'Request failed with status code 401' }),
+      'Invalid CNIC or password',
+    ],
+    [
+      'a time-out, with its code left to right',
+      new ApiError({ code: 'ECONNABORTED', message: 'timeout of 30000ms exceeded' }),
+      'سرور سے رابطہ نہیں ہو سکا۔ براہ کرم چیک کریں:\n\n1. آپ کا انٹرنیٹ کنکشن\n2. سرور کا پتہ درست ہے\n3. WiFi کی جگہ موبائل ڈیٹا استعمال کر کے دیکھیں (یا اس کے برعکس)\n\nخرابی: \u2068ECONNABORTED\u2069',
+    ],
+  ])('words a failed sign-in in Urdu: %s', async (_case, error, message) => {
+    renderInUrdu(fakeAuth({ login: jest.fn(async () => Promise.reject(toSignInFailure(error))) }));
+    fireEvent.changeText(urduCnic(), '1234512345671');
+    fireEvent.changeText(urduPassword(), PASSWORD);
+    await act(async () => fireEvent.press(urduSignIn()));
+    expect(fakes.alert.last).toMatchObject({ title: 'سائن ان نہیں ہوا', message, buttons: [{ text: 'ٹھیک ہے' }] });
+    // The log reads in English whatever the driver reads.
+    expect(logText()).toContain('Login error message:');
+    expect(logText()).not.toContain('سرور');
+  });
+});

@@ -7,6 +7,7 @@ import { Screen } from '@/components/Screen';
 import { LinearGradient } from '@/platform/gradient';
 import { Radius, Spacing, Typography, useTheme, type ThemePalette } from '@/theme/ThemeContext';
 import { touchArea } from '@/components/touchArea';
+import { useTexts } from '@/i18n';
 import { CNIC_MAX_INPUT } from './formatCnic';
 import { useLogin } from './useLogin';
 
@@ -18,6 +19,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { height } = useWindowDimensions();
   const passwordRef = useRef<TextInput>(null);
   const login = useLogin(navigation, route.params?.cnic);
+  const t = useTexts();
 
   const field = (focused: boolean) => [
     styles.field,
@@ -48,8 +50,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             <View style={styles.logoRing}>
               <Icon name="truck" size={36} color={colors.primary} />
             </View>
-            <Text style={styles.brand}>RUTAVIA</Text>
-            <Text style={styles.tagline}>{'Driver Operations'.toUpperCase()}</Text>
+            <Text style={styles.brand}>{t('login.brand')}</Text>
+            <Text style={styles.tagline}>{t('login.tagline').toUpperCase()}</Text>
           </View>
 
           <Animated.View
@@ -60,11 +62,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             ]}
           >
             <Text style={styles.heading} accessibilityRole="header">
-              Welcome back
+              {t('login.welcomeBack')}
             </Text>
-            <Text style={styles.subheading}>Sign in to start your shift</Text>
+            <Text style={styles.subheading}>{t('login.signInToStart')}</Text>
 
-            <FieldLabel text="CNIC Number" style={styles.label} />
+            <FieldLabel text={t('login.cnicLabel')} style={styles.label} />
             <View style={field(login.cnicFocused)}>
               <FieldIcon name="idCard" color={iconColor(login.cnicFocused)} />
               <TextInput
@@ -81,11 +83,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
                 onFocus={() => login.setCnicFocused(true)}
                 onBlur={() => login.setCnicFocused(false)}
                 editable={!login.loading}
-                accessibilityLabel="CNIC Number"
+                accessibilityLabel={t('login.cnicLabel')}
               />
             </View>
 
-            <FieldLabel text="Password" style={styles.label} />
+            <FieldLabel text={t('login.passwordLabel')} style={styles.label} />
             <View style={field(login.passwordFocused)}>
               <FieldIcon name="shield" color={iconColor(login.passwordFocused)} />
               <TextInput
@@ -93,7 +95,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
                 style={styles.input}
                 value={login.password}
                 onChangeText={login.setPassword}
-                placeholder="Enter your password"
+                placeholder={t('login.passwordPlaceholder')}
                 placeholderTextColor={colors.textMuted}
                 secureTextEntry={!login.showPassword}
                 autoCapitalize="none"
@@ -103,12 +105,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
                 onFocus={() => login.setPasswordFocused(true)}
                 onBlur={() => login.setPasswordFocused(false)}
                 editable={!login.loading}
-                accessibilityLabel="Password"
+                accessibilityLabel={t('login.passwordLabel')}
               />
               <Pressable
                 onPress={login.toggleShowPassword}
                 accessibilityRole="button"
-                accessibilityLabel={login.showPassword ? 'Hide password' : 'Show password'}
+                accessibilityLabel={login.showPassword ? t('login.hidePassword') : t('login.showPassword')}
                 style={styles.eye}
               >
                 <Icon name={login.showPassword ? 'eyeOff' : 'eye'} size={20} color={colors.textMuted} />
@@ -119,7 +121,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               onPress={login.signIn}
               disabled={login.loading}
               accessibilityRole="button"
-              accessibilityLabel="Sign In"
+              accessibilityLabel={t('login.signIn')}
               accessibilityState={{ disabled: login.loading, busy: login.loading }}
               style={({ pressed }) => [
                 styles.signInWrap,
@@ -136,17 +138,17 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
                   <ActivityIndicator size="small" color="#FFFFFF" />
                 ) : (
                   <View style={styles.signInRow}>
-                    <Text style={styles.signInText}>Sign In</Text>
+                    <Text style={styles.signInText}>{t('login.signIn')}</Text>
                     <Icon name="arrowRight" size={18} color="#FFFFFF" />
                   </View>
                 )}
               </LinearGradient>
             </Pressable>
 
-            <Text style={styles.hint}>Contact your fleet manager if you can't log in</Text>
+            <Text style={styles.hint}>{t('login.hint')}</Text>
           </Animated.View>
 
-          <Text style={styles.footer}>Rutavia GPS Premium  •  v2.1.0</Text>
+          <Text style={styles.footer}>{t('login.footer')}</Text>
     </Screen>
   );
 }

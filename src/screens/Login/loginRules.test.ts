@@ -5,6 +5,7 @@ import { FleetApi } from '@/services/api/FleetApi';
 import { AuthService, toSignInFailure } from '@/services/session/AuthService';
 import { sessionStore } from '@/services/session/SessionStore';
 import { formatCnic } from './formatCnic';
+import { textsIn } from '@/i18n';
 import { CONNECTION_HELP, loginFailureMessage } from './loginFailureMessage';
 
 describe('CNIC formatting', () => {
@@ -148,5 +149,45 @@ describe('a sign-in refused for too many attempts', () => {
     );
     expect(failure).toMatchObject({ response: { status: 429 } });
     expect(loginFailureMessage(failure)).toBe(THROTTLED);
+  });
+});
+
+describe('a failed sign-in in both languages', () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  const refused = (status: number, body: object, message = `Request failed with status code ${status}`) =>
+    toSignInFailure(new ApiError({ status, body, message }));
+
+  it.each<[string, unknown, string, string]>([
+    ['a gateway time-out', refused(504, {}), 'Connection timed out. Server is taking too long to respond.', 'کنکشن کا وقت ختم ہو گیا۔ سرور جواب دینے میں بہت دیر لگا رہا ہے۔'],
+    ["the server's own refusal, as it came", refused(403, { error: 'Account suspended' }), 'Account suspended', 'Account suspended'],
+    [
+      'a server fault without a text of its own',
+      refused(500, {}),
+      'Request failed with status code 500',
+      `سرور میں خرابی ہے۔ کچھ دیر بعد دوبارہ کوشش کریں۔ (${FSI}Request failed with status code 500${PDI})`,
+    ],
+    [
+      'a refusal without a text of its own',
+      refused(422, {}),
+      'Request failed with status code 422',
+      `سرور نے سائن ان قبول نہیں کیا۔ دوبارہ کوشش کریں۔ (${FSI}Request failed with status code 422${PDI})`,
+    ],
+    ['a refusal with no words at all', refused(500, {}, ''), 'Login failed', 'سائن ان نہیں ہو سکا'],
+    [
+      'an address the request could not use',
+      toSignInFailure(new ApiError({ code: 'ERR_INVALID_URL', message: 'Invalid URL' })),
+      'Invalid URL',
+      `سرور کا پتہ درست نہیں۔ اپنے فلیٹ مینیجر کو بتائیں۔ (${FSI}Invalid URL${PDI})`,
+    ],
+    [
+      'no network',
+      toSignInFailure(new ApiError({ code: 'ENETUNREACH', message: 'Network Error' })),
+      help('ENETUNREACH'),
+      `سرور سے رابطہ نہیں ہو سکا۔ براہ کرم چیک کریں:\n\n1. آپ کا انٹرنیٹ کنکشن\n2. سرور کا پتہ درست ہے\n3. WiFi کی جگہ موبائل ڈیٹا استعمال کر کے دیکھیں (یا اس کے برعکس)\n\nخرابی: ${FSI}ENETUNREACH${PDI}`,
+    ],
+  ])('%s', (_case, failure, english, urdu) => {
+    expect(loginFailureMessage(failure, textsIn('en'))).toBe(english);
+    expect(loginFailureMessage(failure, textsIn('ur'))).toBe(urdu);
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
+import { textsIn, translate } from '@/i18n';
 import { systemAlert } from '@/platform/alert';
 import { Feedback, Haptics } from '@/services/feedback';
 import { log } from '@/services/log';
@@ -63,11 +64,11 @@ export function useLogin(navigation: Navigation, keptCnic?: string) {
     if (busy.current) return;
     Feedback.buttonPrimary();
     if (cnic.trim() === '') {
-      systemAlert.show('Error', 'Please enter your CNIC');
+      systemAlert.show(translate('common.error'), translate('login.enterCnic'));
       return;
     }
     if (password === '') {
-      systemAlert.show('Error', 'Please enter your password');
+      systemAlert.show(translate('common.error'), translate('login.enterPassword'));
       return;
     }
     busy.current = true;
@@ -80,9 +81,10 @@ export function useLogin(navigation: Navigation, keptCnic?: string) {
       Feedback.error();
       const { code, text } = failureParts(failure);
       log.error('Login error raw:', { code, message: text });
+      // The log reads the same whatever language the driver reads.
+      log.error('Login error message:', loginFailureMessage(failure, textsIn('en')));
       const message = loginFailureMessage(failure);
-      log.error('Login error message:', message);
-      systemAlert.show('Login Failed', message, [{ text: 'OK' }]);
+      systemAlert.show(translate('login.failedTitle'), message, [{ text: translate('common.ok') }]);
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);

@@ -20,13 +20,13 @@ function ProfileStandIn({ navigation }: ScreenProps<'Profile'>) {
 }
 
 /** The notice opened above a stand-in Profile, as the app opens it. */
-async function openNotice() {
+async function openNotice(language: 'en' | 'ur' = 'en') {
   renderWithProviders(
     <Stack.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="Profile" component={ProfileStandIn} />
       <Stack.Screen name="PrivacyNotice" component={PrivacyNoticeScreen} />
     </Stack.Navigator>,
-    { navigation: true },
+    { navigation: true, language },
   );
   await act(async () => {
     await flushPromises();
@@ -107,5 +107,25 @@ describe('the privacy notice', () => {
     const title = screen.getByRole('header', { name: 'Privacy Notice' });
     expect(styleOf(title).color).toBe(palette.textPrimary);
     expect(styleOf(screen.getByRole('header', { name: 'Who sees it' })).color).toBe(palette.textPrimary);
+  });
+});
+
+describe('the privacy notice in Urdu', () => {
+  it('has its title and sections in Urdu, in the same order, with the same points under each', async () => {
+    await openNotice('ur');
+    expect(screen.getAllByRole('header').map(h => h.props.children)).toEqual([
+      'رازداری نوٹس',
+      'کیا جمع ہوتا ہے',
+      'کب',
+      'اسے کون دیکھتا ہے',
+      'یہ کتنی دیر رکھا جاتا ہے',
+      'اسے کیسے روکیں',
+    ]);
+    const texts = textsInOrder();
+    // The figures the English gives stay in the Urdu, and nothing is left in English but names.
+    expect(texts).toContainEqual(expect.stringMatching(/ہر 2 سے 3 سیکنڈ/));
+    expect(texts).toContainEqual(expect.stringMatching(/ہر 10 سیکنڈ میں ایک/));
+    expect(texts.filter(text => !/[\u0600-\u06FF]/.test(text))).toEqual([]);
+    expect(screen.getByRole('button', { name: 'واپس' })).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@ import { Screen } from '@/components/Screen';
 import { GlassCard } from '@/components/glass';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';
-import { PRIVACY_NOTICE_TITLE } from '@/services/privacy/privacyNotice';
+import { useTexts } from '@/i18n';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
 import { NOTICE_INTRO, NOTICE_SECTIONS, type NoticeSection } from './privacyNoticeText';
@@ -19,6 +19,7 @@ export function PrivacyNoticeScreen({ navigation }: ScreenProps<'PrivacyNotice'>
   const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
   const { goBack } = usePrivacyNotice(navigation);
+  const t = useTexts();
 
   return (
     <Screen
@@ -33,19 +34,19 @@ export function PrivacyNoticeScreen({ navigation }: ScreenProps<'PrivacyNotice'>
             drawn={BACK_SIZE}
             onPress={goBack}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             style={styles.back}
             pressedStyle={styles.pressed}>
             <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
           </TouchTarget>
           <Text style={styles.headerTitle} accessibilityRole="header">
-            {PRIVACY_NOTICE_TITLE}
+            {t('privacy.title')}
           </Text>
           <View style={styles.back} />
         </View>
       }>
         <GlassCard intensity="strong" style={styles.card}>
-          <Text style={styles.intro}>{NOTICE_INTRO}</Text>
+          <Text style={styles.intro}>{t(NOTICE_INTRO)}</Text>
         </GlassCard>
         {NOTICE_SECTIONS.map(section => (
           <Section key={section.title} section={section} />
@@ -57,6 +58,7 @@ export function PrivacyNoticeScreen({ navigation }: ScreenProps<'PrivacyNotice'>
 function Section({ section }: { section: NoticeSection }) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
+  const t = useTexts();
   return (
     <GlassCard style={styles.card}>
       <View style={styles.sectionHead}>
@@ -64,13 +66,13 @@ function Section({ section }: { section: NoticeSection }) {
           <Icon name={section.icon} size={16} color={colors.primary} />
         </View>
         <Text style={styles.sectionTitle} accessibilityRole="header">
-          {section.title}
+          {t(section.title)}
         </Text>
       </View>
       {section.lines.map(line => (
         <View key={line} style={styles.point}>
           <View style={styles.bullet} />
-          <Text style={styles.line}>{line}</Text>
+          <Text style={styles.line}>{t(line)}</Text>
         </View>
       ))}
     </GlassCard>

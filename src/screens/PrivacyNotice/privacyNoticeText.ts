@@ -1,58 +1,43 @@
 import type { IconName } from '@/components/Icon';
+import type { PlainTextKey } from '@/i18n/plainTextKey';
 
 export interface NoticeSection {
-  title: string;
+  title: PlainTextKey;
   icon: IconName;
   /** One short sentence or two per line, each drawn as its own point. */
-  lines: readonly string[];
+  lines: readonly PlainTextKey[];
 }
 
-export const NOTICE_INTRO =
-  'Rutavia GPS Premium is the driver app of your transport company. This notice says plainly what the app collects about you, when, who sees it, how long it is kept and how to stop it.';
+/**
+ * The notice itself: text only, so it reads the same without a network. The words are the `privacy`
+ * catalog's; a change to what is sent, when or to whom changes them there in the same commit.
+ */
+export const NOTICE_INTRO: PlainTextKey = 'privacy.intro';
 
-/** The notice itself: text only, so it reads the same without a network. */
 export const NOTICE_SECTIONS: readonly NoticeSection[] = [
   {
-    title: 'What is collected',
+    title: 'privacy.collectedTitle',
     icon: 'mapPin',
-    lines: [
-      "Your phone's GPS position, with its speed, heading, altitude and accuracy, and the time it was taken.",
-      'The vehicle and the trip that the position belongs to.',
-      'The messages you write to your fleet managers.',
-      'The CNIC and the name of your account.',
-    ],
+    lines: ['privacy.collectedPosition', 'privacy.collectedTrip', 'privacy.collectedMessages', 'privacy.collectedAccount'],
   },
   {
-    title: 'When',
+    title: 'privacy.whenTitle',
     icon: 'timer',
-    lines: [
-      'Every 2 to 3 seconds while you are signed in and tracking is on.',
-      'Also while the app is minimised or the screen is locked. The persistent notification shows while this runs.',
-      'Never while you are signed out, and never while tracking is switched off on Profile.',
-      'Without a connection, positions wait on this phone (about one every 10 seconds, up to a day of driving) and are sent when the connection is back. Signing out deletes them.',
-    ],
+    lines: ['privacy.whenTracking', 'privacy.whenMinimised', 'privacy.whenNever', 'privacy.whenOffline'],
   },
   {
-    title: 'Who sees it',
+    title: 'privacy.whoTitle',
     icon: 'user',
-    lines: [
-      "The fleet's managers and dispatchers of your transport company, on their fleet console.",
-      "It is sent to your company's fleet server only.",
-      'It is not sold or given to advertisers.',
-    ],
+    lines: ['privacy.whoManagers', 'privacy.whoServer', 'privacy.whoNotSold'],
   },
   {
-    title: 'How long it is kept',
+    title: 'privacy.keptTitle',
     icon: 'history',
-    lines: ['As long as your company keeps its fleet records. Ask your fleet manager how long that is.'],
+    lines: ['privacy.keptRecords'],
   },
   {
-    title: 'How to stop it',
+    title: 'privacy.stopTitle',
     icon: 'shield',
-    lines: [
-      'Switch GPS Tracking off on Profile.',
-      'Sign out.',
-      "Withdraw the location permission in Android's settings: Settings > Apps > Rutavia > Permissions > Location.",
-    ],
+    lines: ['privacy.stopSwitch', 'privacy.stopSignOut', 'privacy.stopPermission'],
   },
 ];

@@ -209,6 +209,18 @@ describe('the tracking switch', () => {
       expect(gpsSwitch().props.value).toBe(false);
       expect(screen.getByText('○ Inactive')).toBeTruthy();
     });
+
+    it('a tap on the touch area beside the drawn switch asks the same, and "Turn Off" stops tracking', async () => {
+      fakes.storage.data.set('active_trip_id', '42');
+      const tracking = new FakeTracking();
+      tracking.tracking = true;
+      await openProfile({ tracking });
+      await act(async () => fireEvent.press(screen.getByTestId('touch-switch-area')));
+      expect(alerts.last()).toMatchObject({ type: 'confirm', title: TRACKING_OFF_TITLE });
+      await act(async () => alerts.press('Turn Off'));
+      expect(tracking.calls).toEqual(['stopTracking']);
+      expect(gpsSwitch().props.value).toBe(false);
+    });
   });
 
   it.each<[string, LooseResult, string[]]>([

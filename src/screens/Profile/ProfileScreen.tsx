@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Switch, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
 import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '@/components/glass';
 import { TouchTarget } from '@/components/TouchTarget';
+import { TouchSwitch } from '@/components/TouchSwitch';
 import { Icon } from '@/components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
@@ -79,7 +80,7 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
                 {gpsOn ? '● Active & Recording' : '○ Inactive'}
               </Text>
             </View>
-            <Switch
+            <TouchSwitch
               value={gpsOn}
               onValueChange={profile.toggleGps}
               accessibilityLabel="GPS Tracking"

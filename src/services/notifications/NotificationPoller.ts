@@ -6,9 +6,28 @@ import type { HapticFeedback, HapticPattern } from '../feedback';
 import { playHaptic } from '../feedback/playHaptic';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
 
+/** What a new-trip announcement names: the trip's label and, when its route has both, the two cities. */
+export interface TripAnnouncement {
+  label: string;
+  from?: string;
+  to?: string;
+}
+
+/** One announcement; `title` and `message` are its English words, as the log and older listeners read them. */
 export type NotificationEvent =
   | { type: 'new_trip'; title: string; message: string; data: Trip }
   | { type: 'new_message'; title: string; message: string; data: { count: number } };
+
+/** What an announcement of this poller was made of, for a listener that words it in the driver's language. */
+export type Announcement = { type: 'new_trip'; trip: TripAnnouncement } | { type: 'new_message'; count: number };
+
+// Kept beside the events rather than in them: an event stays the record its listeners know.
+const announcements = new WeakMap<NotificationEvent, Announcement>();
+
+/** The values behind an event the poller made; nothing for an event from elsewhere, which has only its words. */
+export function announcementOf(event: NotificationEvent): Announcement | undefined {
+  return announcements.get(event);
+}
 
 export type NotificationListener = (event: NotificationEvent) => void;
 
@@ -37,27 +56,36 @@ export interface NotificationPollerDeps {
   appState: AppStateSource;
 }
 
-export function newTripEvent(trip: Trip): NotificationEvent {
+export function tripAnnouncement(trip: Trip): TripAnnouncement {
   const label = trip.trip_id_no ? trip.trip_id_no : `#${trip.id}`;
   // A route without both cities would read "undefined" in the banner, so it is left out.
   const from = trip.route?.from_city;
   const to = trip.route?.to_city;
-  const routePart = from && to ? ` — ${from} → ${to}` : '';
-  return {
+  return from && to ? { label, from, to } : { label };
+}
+
+export function newTripEvent(trip: Trip): NotificationEvent {
+  const parts = tripAnnouncement(trip);
+  const routePart = parts.from && parts.to ? ` — ${parts.from} → ${parts.to}` : '';
+  const event: NotificationEvent = {
     type: 'new_trip',
     title: NEW_TRIP_TITLE,
-    message: `Trip ${label}${routePart} has been assigned to you.`,
+    message: `Trip ${parts.label}${routePart} has been assigned to you.`,
     data: trip,
   };
+  announcements.set(event, { type: 'new_trip', trip: parts });
+  return event;
 }
 
 export function newMessageEvent(count: number): NotificationEvent {
-  return {
+  const event: NotificationEvent = {
     type: 'new_message',
     title: NEW_MESSAGE_TITLE,
     message: `You have ${count} new message${count > 1 ? 's' : ''} from your fleet manager.`,
     data: { count },
   };
+  announcements.set(event, { type: 'new_message', count });
+  return event;
 }
 
 function parseKnownIds(text: string): unknown[] {

@@ -199,6 +199,18 @@ describe('sign-in failure record', () => {
     expect(failure.originalError).toBe(error);
   });
 
+  it.each<[string, unknown, string]>([
+    ["the server's message", refused(401, { message: 'Invalid credentials' }), 'server'],
+    ["the server's error text", refused(403, { error: 'Account disabled' }), 'server'],
+    ["the request's own words", refused(500, { message: 42 }), 'request'],
+    ['a transport failure', new ApiError({ code: 'ENETUNREACH', message: 'Network Error' }), 'request'],
+    ['no words anywhere', new ApiError({ code: 'ERR_UNKNOWN', message: '' }), 'none'],
+    ['something thrown that is not an error', 'boom', 'none'],
+  ])('says where its message came from: %s', async (_case, error, source) => {
+    const failure = await failureOf(serviceWith(() => Promise.reject(error)).service.login(CNIC, PASSWORD));
+    expect(failure.source).toBe(source);
+  });
+
   it('stores nothing when the server refuses', async () => {
     const error = refused(401, { message: 'Invalid credentials' });
     await failureOf(serviceWith(() => Promise.reject(error)).service.login(CNIC, PASSWORD));

@@ -8,22 +8,31 @@ import { describeFailure } from '../errors';
 /** What a failed sign-in rejects with. */
 export interface SignInFailure {
   message: string;
+  /**
+   * Where `message` came from: the server's own text, the failed request's own words, or neither
+   * (the fallback "Login failed"). Only the server's text is shown to the driver as it is.
+   */
+  source: SignInFailureSource;
   /** The failed request's kind, as the API client classified it. */
   kind: FailureKind;
   response?: { status: number; body: unknown };
   originalError: unknown;
 }
 
+export type SignInFailureSource = 'server' | 'request' | 'none';
+
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function failureMessage(error: unknown): string {
+function failureMessage(error: unknown): Pick<SignInFailure, 'message' | 'source'> {
   const body = isApiError(error) && isRecord(error.body) ? error.body : {};
-  const candidates = [body.message, body.error, error instanceof Error ? error.message : undefined];
-  return candidates.find(nonEmptyText) ?? 'Login failed';
+  const server = [body.message, body.error].find(nonEmptyText);
+  if (server !== undefined) return { message: server, source: 'server' };
+  if (error instanceof Error && nonEmptyText(error.message)) return { message: error.message, source: 'request' };
+  return { message: 'Login failed', source: 'none' };
 }
 
 export function toSignInFailure(error: unknown): SignInFailure {
-  const failure: SignInFailure = { message: failureMessage(error), kind: failureKind(error), originalError: error };
+  const failure: SignInFailure = { ...failureMessage(error), kind: failureKind(error), originalError: error };
   if (error instanceof ApiError && error.status !== undefined) {
     failure.response = { status: error.status, body: error.body };
   }

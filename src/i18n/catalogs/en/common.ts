@@ -8,4 +8,7 @@ export const common = {
   retry: 'Retry',
   refreshing: 'Refreshing',
   pullToRefresh: 'Pull to refresh',
+  error: 'Error',
+  back: 'Back',
+  closeDialog: 'Close dialog',
 } as const;

@@ -1,1 +1,29 @@
-export const login = {} as const;
+export const login = {
+  brand: 'RUTAVIA',
+  tagline: 'Driver Operations',
+  welcomeBack: 'Welcome back',
+  signInToStart: 'Sign in to start your shift',
+  cnicLabel: 'CNIC Number',
+  passwordLabel: 'Password',
+  passwordPlaceholder: 'Enter your password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  signIn: 'Sign In',
+  hint: "Contact your fleet manager if you can't log in",
+  footer: 'Rutavia GPS Premium  •  v2.1.0',
+  enterCnic: 'Please enter your CNIC',
+  enterPassword: 'Please enter your password',
+  failedTitle: 'Login Failed',
+  failed: 'Login failed',
+  failedTryAgain: 'Login failed. Please try again.',
+  timeout: 'Connection timed out. Server is taking too long to respond.',
+  offline: 'No internet connection. Please check your network settings.',
+  refused: 'Connection refused. Server may be down.',
+  insecure: 'SSL Certificate error. Please contact support.',
+  connectionHelp:
+    'Unable to connect to server. Please check:\n\n1. Your internet connection\n2. Server URL is correct\n3. Try using mobile data instead of WiFi (or vice versa)\n\nError: {{detail}}',
+  // English shows the request's own words as they came; the other languages say what they mean.
+  badAddress: '{{detail}}',
+  serverFault: '{{detail}}',
+  notAccepted: '{{detail}}',
+} as const;

@@ -1,1 +1,26 @@
-export const privacy = {} as const;
+export const privacy = {
+  title: 'Privacy Notice',
+  intro:
+    'Rutavia GPS Premium is the driver app of your transport company. This notice says plainly what the app collects about you, when, who sees it, how long it is kept and how to stop it.',
+  collectedTitle: 'What is collected',
+  collectedPosition: "Your phone's GPS position, with its speed, heading, altitude and accuracy, and the time it was taken.",
+  collectedTrip: 'The vehicle and the trip that the position belongs to.',
+  collectedMessages: 'The messages you write to your fleet managers.',
+  collectedAccount: 'The CNIC and the name of your account.',
+  whenTitle: 'When',
+  whenTracking: 'Every 2 to 3 seconds while you are signed in and tracking is on.',
+  whenMinimised: 'Also while the app is minimised or the screen is locked. The persistent notification shows while this runs.',
+  whenNever: 'Never while you are signed out, and never while tracking is switched off on Profile.',
+  whenOffline:
+    'Without a connection, positions wait on this phone (about one every 10 seconds, up to a day of driving) and are sent when the connection is back. Signing out deletes them.',
+  whoTitle: 'Who sees it',
+  whoManagers: "The fleet's managers and dispatchers of your transport company, on their fleet console.",
+  whoServer: "It is sent to your company's fleet server only.",
+  whoNotSold: 'It is not sold or given to advertisers.',
+  keptTitle: 'How long it is kept',
+  keptRecords: 'As long as your company keeps its fleet records. Ask your fleet manager how long that is.',
+  stopTitle: 'How to stop it',
+  stopSwitch: 'Switch GPS Tracking off on Profile.',
+  stopSignOut: 'Sign out.',
+  stopPermission: "Withdraw the location permission in Android's settings: Settings > Apps > Rutavia > Permissions > Location.",
+} as const;

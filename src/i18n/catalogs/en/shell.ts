@@ -1,1 +1,16 @@
-export const shell = {} as const;
+export const shell = {
+  newTripTitle: '🚛 New Trip Assigned!',
+  newTrip: 'Trip {{label}} has been assigned to you.',
+  newTripOnRoute: 'Trip {{label}} — {{from}} → {{to}} has been assigned to you.',
+  newMessageTitle: '💬 New Message',
+  newMessages_one: 'You have {{count}} new message from your fleet manager.',
+  newMessages_other: 'You have {{count}} new messages from your fleet manager.',
+  opensAssignedTrips: 'Opens your assigned trips',
+  opensMessages: 'Opens your messages',
+  closeNotification: 'Close notification',
+  locationRequiredTitle: 'Location Access Required',
+  locationRequiredMessage: 'Rutavia needs location access to track your vehicle. Please enable it in Settings.',
+  gpsActive: 'GPS Active',
+  gpsInactive: 'GPS Inactive',
+  routeScreen: '{{route}} screen',
+} as const;

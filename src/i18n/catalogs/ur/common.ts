@@ -11,4 +11,7 @@ export const common = {
   retry: 'دوبارہ کوشش',
   refreshing: 'تازہ ہو رہا ہے',
   pullToRefresh: 'تازہ کرنے کے لیے نیچے کھینچیں',
+  error: 'خرابی',
+  back: 'واپس',
+  closeDialog: 'ڈائیلاگ بند کریں',
 } satisfies Translation<typeof en>;

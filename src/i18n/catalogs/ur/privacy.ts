@@ -1,4 +1,29 @@
 import type { Translation } from '@/i18n/types';
 import type { privacy as en } from '../en/privacy';
 
-export const privacy = {} satisfies Translation<typeof en>;
+export const privacy = {
+  title: 'رازداری نوٹس',
+  intro:
+    'Rutavia GPS Premium آپ کی ٹرانسپورٹ کمپنی کی ڈرائیور ایپ ہے۔ یہ نوٹس صاف بتاتا ہے کہ ایپ آپ کے بارے میں کیا جمع کرتی ہے، کب، اسے کون دیکھتا ہے، یہ کتنی دیر رکھا جاتا ہے اور اسے کیسے روکیں۔',
+  collectedTitle: 'کیا جمع ہوتا ہے',
+  collectedPosition: 'آپ کے فون کی GPS لوکیشن، اس کی رفتار، سمت، بلندی اور درستی کے ساتھ، اور وہ وقت جب یہ لی گئی۔',
+  collectedTrip: 'وہ گاڑی اور وہ ٹرپ جس کی یہ لوکیشن ہے۔',
+  collectedMessages: 'وہ پیغامات جو آپ اپنے فلیٹ مینیجرز کو لکھتے ہیں۔',
+  collectedAccount: 'آپ کے اکاؤنٹ کا CNIC اور نام۔',
+  whenTitle: 'کب',
+  whenTracking: 'جب آپ سائن ان ہوں اور ٹریکنگ آن ہو، ہر 2 سے 3 سیکنڈ بعد۔',
+  whenMinimised: 'اس وقت بھی جب ایپ بیک گراؤنڈ میں ہو یا اسکرین لاک ہو۔ اس دوران مستقل اطلاع نظر آتی ہے۔',
+  whenNever: 'سائن آؤٹ ہونے پر کبھی نہیں، اور جب پروفائل پر ٹریکنگ بند ہو تب بھی کبھی نہیں۔',
+  whenOffline:
+    'کنکشن نہ ہو تو لوکیشنز اسی فون پر رکی رہتی ہیں (تقریباً ہر 10 سیکنڈ میں ایک، ایک دن کی ڈرائیونگ تک) اور کنکشن واپس آنے پر بھیج دی جاتی ہیں۔ سائن آؤٹ کرنے سے یہ مٹ جاتی ہیں۔',
+  whoTitle: 'اسے کون دیکھتا ہے',
+  whoManagers: 'آپ کی ٹرانسپورٹ کمپنی کے فلیٹ مینیجرز اور ڈسپیچرز، اپنے فلیٹ کنسول پر۔',
+  whoServer: 'یہ صرف آپ کی کمپنی کے فلیٹ سرور کو بھیجا جاتا ہے۔',
+  whoNotSold: 'یہ نہ بیچا جاتا ہے اور نہ اشتہار دینے والوں کو دیا جاتا ہے۔',
+  keptTitle: 'یہ کتنی دیر رکھا جاتا ہے',
+  keptRecords: 'جب تک آپ کی کمپنی اپنا فلیٹ ریکارڈ رکھتی ہے۔ یہ مدت اپنے فلیٹ مینیجر سے پوچھیں۔',
+  stopTitle: 'اسے کیسے روکیں',
+  stopSwitch: 'پروفائل پر GPS ٹریکنگ بند کریں۔',
+  stopSignOut: 'سائن آؤٹ کریں۔',
+  stopPermission: 'Android کی سیٹنگز میں لوکیشن کی اجازت واپس لیں: Settings > Apps > Rutavia > Permissions > Location۔',
+} satisfies Translation<typeof en>;
