@@ -115,25 +115,12 @@ const textAttributes = ['accessibilityLabel', 'accessibilityHint', 'aria-label',
 
 // Files whose texts still wait for the catalogs; each leaves this list when its texts move there.
 const textsNotInCatalogYet = [
-  'src/platform/webview/index.web.tsx',
-  'src/screens/AssignedTrips/AssignedTripsScreen.tsx',
-  'src/screens/AssignedTrips/TripCard.tsx',
   'src/screens/Home/ActiveTripCard.tsx',
   'src/screens/Home/GpsStatusBar.tsx',
   'src/screens/Home/HomeScreen.tsx',
   'src/screens/Home/VehicleCard.tsx',
-  'src/screens/LiveMap/MapOverlays.tsx',
-  'src/screens/LiveMap/TripSheet.tsx',
-  'src/screens/Messages/MessageCard.tsx',
-  'src/screens/Messages/MessagesScreen.tsx',
   'src/screens/Profile/ProfileScreen.tsx',
   'src/screens/Profile/TrackingHealthCard.tsx',
-  'src/screens/Trip/TripScreen.tsx',
-  'src/screens/TripHistory/HistoryCard.tsx',
-  'src/screens/TripHistory/TripHistoryScreen.tsx',
-  'src/screens/shared/ListStatusParts.tsx',
-  'src/screens/shared/NavigateButton.tsx',
-  'src/screens/shared/RouteRow.tsx',
 ];
 
 // Imports name their layer instead of climbing: two folders up, or out of a layer's top folder, is an alias.

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { textsIn } from '../src/i18n/i18n';
+import { mapPageTexts } from '../src/screens/LiveMap/buildMapPage';
 import { MAP_LIBRARY_INTEGRITY } from '../src/screens/LiveMap/mapConfig';
 import { launchChromium } from './support/chromium';
 import {
@@ -668,5 +670,40 @@ describe('the web map library', () => {
       expect(tampered.requests).toContain('/leaflet.css');
       expect(found).toEqual({ outline: 'none', pane: 'static' });
     });
+  });
+});
+
+describe('in Urdu', () => {
+  const URDU = { language: 'ur' as const, texts: mapPageTexts(textsIn('ur')) };
+
+  it('reads right to left in Urdu and names unnamed ends in Urdu, with the truck and pins where they belong', async () => {
+    const page = await open({ ...TRIP, ...URDU, fromCity: '', toCity: undefined });
+    const root = await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
+    expect(root).toEqual({ lang: 'ur', dir: 'rtl' });
+    const state = await mapState(page);
+    expect(state.pins).toEqual([
+      { kind: 'origin', at: A, label: 'آغاز' },
+      { kind: 'destination', at: B, label: 'منزل' },
+    ]);
+    // The panes do not move with the direction: the truck is drawn at the middle of the map.
+    const truck = (await page.locator('.truck-icon').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(truck.x + truck.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(truck.y + truck.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('puts the attribution at the end of the line, bottom left, above what the screen covers', async () => {
+    const page = await open({ ...NO_TRIP, ...URDU, bottomInset: 260 });
+    const box = (await page.locator('.leaflet-control-attribution').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.x).toBeLessThan(20);
+    expect(box.x + box.width).toBeLessThan(viewport.width / 2);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - 260);
+  });
+
+  it('says in Urdu that the map could not load', async () => {
+    const page = await open({ ...NO_TRIP, ...URDU }, { ...services, libraryBaseUrl: 'http://127.0.0.1:9/leaflet' });
+    await page.getByText('نقشہ دستیاب نہیں', { exact: true }).waitFor();
   });
 });

@@ -5,4 +5,9 @@ export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>(
   // login
   'login.brand',
   'login.footer',
+  // trips, liveMap: unit labels and GPS, read as drivers read them on any dashboard
+  'trips.speedUnit',
+  'liveMap.speedUnit',
+  'liveMap.gps',
+  'liveMap.gpsState',
 ]);

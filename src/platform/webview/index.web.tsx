@@ -22,7 +22,7 @@ export function withPageNonce(html: string, doc: Pick<Document, 'querySelector'>
  * opaque); messages arrive as real message events through postMessage.
  */
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtmlView(
-  { html, style, onLoad, onError, testID },
+  { html, title, style, onLoad, onError, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -47,7 +47,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function FrameHtm
     <View style={[styles.fill, style]} testID={testID}>
       <iframe
         ref={frame}
-        title="map"
+        title={title}
         srcDoc={withPageNonce(html)}
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"

@@ -10,6 +10,8 @@ export interface WebViewLoadError {
 export interface WebViewProps {
   /** The page, as one HTML text; a new text loads the page afresh. */
   html: string;
+  /** What the page is, for a screen reader (the browser frame's title), in the app's language. */
+  title?: string;
   style?: StyleProp<ViewStyle>;
   /** The page has finished loading (after every load of a new text). */
   onLoad?: () => void;

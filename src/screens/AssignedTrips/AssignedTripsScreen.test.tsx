@@ -4,6 +4,7 @@ import { fakes } from '@test/platform';
 import type { Trip } from '@/services/api';
 import { getThemeColors } from '@/theme/tokens';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
+import { inLanguage, isolated } from '@test/inLanguage';
 import { renderInStack } from '@test/renderInStack';
 import { AssignedTripsScreen } from './AssignedTripsScreen';
 
@@ -416,5 +417,72 @@ describe('top bar', () => {
     const view = await open([]);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(view.stack()).toEqual(['Home']);
+  });
+});
+
+describe('in Urdu', () => {
+  const UrduScreen = inLanguage('ur', AssignedTripsScreen);
+  const openInUrdu = async (trips: unknown) => {
+    serveTrips(trips);
+    await renderInStack('AssignedTrips', UrduScreen);
+    await waitFor(() => expect(screen.queryByLabelText('ٹرپس لوڈ ہو رہے ہیں')).toBeNull());
+  };
+
+  it('titles the screen, words the card with its values and dates it with an Urdu month', async () => {
+    await openInUrdu([pending]);
+    expect(screen.getByText('تفویض کردہ ٹرپس')).toBeOnTheScreen();
+    const c = within(screen.getByLabelText(`ٹرپ ${isolated('TRP-011')}`));
+    expect(c.getByText('زیر التوا')).toBeOnTheScreen();
+    expect(c.getByText(`${isolated(20)} ٹن`)).toBeOnTheScreen();
+    expect(c.getByText('05 مارچ، 2024')).toBeOnTheScreen();
+    expect(c.getByText('منزل کا پتہ:')).toBeOnTheScreen();
+    // The route reads from the right, so its arrow points left.
+    expect(c.getByText('‹────')).toBeOnTheScreen();
+    expect(c.getByRole('button', { name: 'قبول کریں' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [1, '1 ٹرپ'],
+    [3, '3 ٹرپس'],
+  ])('counts %i trips as "%s"', async (count, label) => {
+    await openInUrdu(Array.from({ length: count }, (_, i) => ({ id: i + 1, status: 'accepted' })));
+    expect(screen.getByLabelText(label)).toHaveTextContent(String(count));
+  });
+
+  it('asks before a start with the trip in its sentence, and guards a second trip in Urdu', async () => {
+    await openInUrdu([accepted, { id: 14, status: 'accepted' }]);
+    fireEvent.press(screen.getByLabelText(`ٹرپ ${isolated('TRP-012')}`));
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'ٹرپ شروع کریں', message: `${isolated('TRP-012')} شروع کریں؟` }));
+    expect(fakes.alert.last!.buttons.map(b => b.text)).toEqual(['منسوخ', 'شروع کریں']);
+
+    fakes.storage.data.set('active_trip_id', '12');
+    fireEvent.press(screen.getByLabelText(`ٹرپ ${isolated(`ٹرپ #${isolated(14)}`)}`));
+    await waitFor(() => expect(fakes.alert.last?.title).toBe('ایک ٹرپ پہلے سے جاری ہے'));
+    expect(fakes.alert.last!.buttons.map(b => b.text)).toEqual(['جاری ٹرپ دیکھیں', 'منسوخ']);
+  });
+
+  it('words a failed answer with the fixed Urdu text when the server gives none', async () => {
+    await openInUrdu([pending]);
+    fleet.answer('POST /api/trips/11/accept', { status: 500, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'قبول کریں' }));
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'خرابی', message: 'ٹرپ قبول نہیں ہو سکا' }));
+  });
+
+  it('says a first load failed offline, with Retry', async () => {
+    fleet.unreachable('GET /api/driver/assigned-trips');
+    await renderInStack('AssignedTrips', UrduScreen);
+    expect(await screen.findByText('آپ آف لائن ہیں')).toBeOnTheScreen();
+    expect(screen.getByText('فون دوبارہ آن لائن ہوتے ہی آپ کے ٹرپس نظر آئیں گے۔')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'دوبارہ کوشش' })).toBeOnTheScreen();
+  });
+
+  it('keeps the list kept on the phone with an offline line saying since when', async () => {
+    const savedAt = new Date();
+    savedAt.setHours(9, 5, 0, 0);
+    fakes.storage.data.set('saved_assigned_trips', JSON.stringify({ items: [accepted], savedAt: savedAt.getTime() }));
+    fleet.unreachable('GET /api/driver/assigned-trips');
+    await renderInStack('AssignedTrips', UrduScreen);
+    expect(await screen.findByText(`آف لائن · ${isolated('09:05')} پر اپ ڈیٹ ہوا`)).toBeOnTheScreen();
+    expect(screen.getByText('TRP-012')).toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import { Text } from '@/components/Text';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
+import { useTexts } from '@/i18n';
 import { Screen } from '@/components/Screen';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Colors, Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
@@ -16,6 +17,7 @@ import { useAssignedTrips } from './useAssignedTrips';
 export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
+  const t = useTexts();
   const { trips, loading, refreshing, refresh, retry, status, accept, reject, start } = useAssignedTrips(navigation);
 
   return (
@@ -27,9 +29,9 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
         <ScreenTopBar
           colors={colors}
           onBack={() => navigation.goBack()}
-          title="Assigned Trips"
+          title={t('trips.assignedTitle')}
           right={
-            <View accessible accessibilityLabel={`${trips.length} trips`} style={styles.count}>
+            <View accessible accessibilityLabel={t('trips.tripCount', { count: trips.length })} style={styles.count}>
               <Text style={styles.countText}>{trips.length}</Text>
             </View>
           }
@@ -39,13 +41,13 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
         <>
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
+            <ActivityIndicator accessibilityLabel={t('trips.loadingTrips')} size="large" color={colors.primary} />
           </View>
         ) : (
           <>
           <KeptListNote status={status} colors={colors} />
           <FlatList
-            accessibilityLabel="Assigned trips"
+            accessibilityLabel={t('trips.assignedList')}
             data={trips}
             keyExtractor={trip => String(trip.id)}
             renderItem={({ item, index }) => (
@@ -69,12 +71,12 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
             ListEmptyComponent={
               status.kind === 'failed' ? (
-                <ListLoadFailure status={status} colors={colors} what="Trips" onRetry={retry} />
+                <ListLoadFailure status={status} colors={colors} what="trips" onRetry={retry} />
               ) : (
                 <View style={styles.empty}>
                   <Icon name="clipboardList" size={48} color={colors.textMuted} />
-                  <Text style={styles.emptyTitle}>No Assigned Trips</Text>
-                  <Text style={styles.emptyText}>No trips assigned to you right now</Text>
+                  <Text style={styles.emptyTitle}>{t('trips.noAssignedTitle')}</Text>
+                  <Text style={styles.emptyText}>{t('trips.noAssignedText')}</Text>
                 </View>
               )
             }

@@ -5,6 +5,7 @@ import { Badge } from '@/components/basic';
 import { TouchTarget } from '@/components/TouchTarget';
 import { MIN_TOUCH } from '@/components/touchArea';
 import { Icon } from '@/components/Icon';
+import { useLanguage, type Language, type Translate } from '@/i18n';
 import type { Trip } from '@/services/api';
 import { Radius, Shadow, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { RouteRow } from '../shared/RouteRow';
@@ -29,9 +30,10 @@ const START_GROW = (MIN_TOUCH - 24) / 2;
 
 export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: TripCardProps) {
   const styles = stylesFor(colors);
-  const status = tripStatusView(trip.status);
-  const label = tripLabel(trip);
-  const chips = cardChips(trip);
+  const { t, language } = useLanguage();
+  const status = tripStatusView(trip.status, t);
+  const label = tripLabel(trip, t);
+  const chips = cardChips(trip, t, language);
 
   const body = (
     <>
@@ -45,8 +47,8 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
       {trip.route ? (
         <RouteRow
           colors={colors}
-          from={isGiven(trip.route.from_city) ? trip.route.from_city : 'Origin'}
-          to={isGiven(trip.route.to_city) ? trip.route.to_city : 'Dest.'}
+          from={isGiven(trip.route.from_city) ? trip.route.from_city : t('trips.origin')}
+          to={isGiven(trip.route.to_city) ? trip.route.to_city : t('trips.destinationShort')}
           arrow="long"
         />
       ) : null}
@@ -55,7 +57,7 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
         <View style={styles.addressBox}>
           <Icon name="mapPin" size={14} color={colors.primary} />
           <View style={styles.addressText}>
-            <Text style={styles.addressLabel}>Destination Address:</Text>
+            <Text style={styles.addressLabel}>{t('trips.destinationAddress')}</Text>
             <Text style={styles.address}>{trip.dora_address}</Text>
           </View>
         </View>
@@ -72,12 +74,12 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
       {status.startable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Start Trip"
+          accessibilityLabel={t('trips.startTrip')}
           onPress={() => onStart(trip)}
           style={({ pressed }) => [styles.startRow, pressed && styles.pressed]}
         >
           <Icon name="play" size={14} color={colors.primary} />
-          <Text style={styles.startText}>Start Trip</Text>
+          <Text style={styles.startText}>{t('trips.startTrip')}</Text>
           <Icon name="arrowRight" size={14} color={colors.primary} />
         </Pressable>
       ) : (
@@ -85,26 +87,26 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
           <TouchTarget
             drawn={ANSWER}
             accessibilityRole="button"
-            accessibilityLabel="Reject"
+            accessibilityLabel={t('trips.reject')}
             onPress={() => onReject(trip)}
             outerStyle={styles.answerArea}
             style={[styles.answer, styles.reject]}
             pressedStyle={styles.pressed}
           >
             <Icon name="x" size={16} color={colors.danger} />
-            <Text style={[styles.answerText, { color: colors.danger }]}>Reject</Text>
+            <Text style={[styles.answerText, { color: colors.danger }]}>{t('trips.reject')}</Text>
           </TouchTarget>
           <TouchTarget
             drawn={ANSWER}
             accessibilityRole="button"
-            accessibilityLabel="Accept"
+            accessibilityLabel={t('trips.accept')}
             onPress={() => onAccept(trip)}
             outerStyle={styles.answerArea}
             style={[styles.answer, styles.accept]}
             pressedStyle={styles.pressed}
           >
             <Icon name="check" size={16} color={colors.success} />
-            <Text style={[styles.answerText, { color: colors.success }]}>Accept</Text>
+            <Text style={[styles.answerText, { color: colors.success }]}>{t('trips.accept')}</Text>
           </TouchTarget>
         </View>
       )}
@@ -115,7 +117,7 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
   if (!status.startable) {
     // A pending trip's card gives no press feedback and does nothing on a tap.
     return (
-      <View style={cardStyle} accessibilityLabel={`Trip ${label}`}>
+      <View style={cardStyle} accessibilityLabel={t('trips.cardLabel', { label })}>
         {body}
       </View>
     );
@@ -123,8 +125,8 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Trip ${label}`}
-      accessibilityHint="Starts this trip"
+      accessibilityLabel={t('trips.cardLabel', { label })}
+      accessibilityHint={t('trips.startsThisTrip')}
       onPress={() => onStart(trip)}
       style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
     >
@@ -133,12 +135,12 @@ export function TripCard({ trip, first, colors, onAccept, onReject, onStart }: T
   );
 }
 
-function cardChips(trip: Trip): TripChipContent[] {
+function cardChips(trip: Trip, t: Translate, language: Language): TripChipContent[] {
   const chips: TripChipContent[] = [];
-  const date = formatTripDate(trip.departure_datetime);
+  const date = formatTripDate(trip.departure_datetime, language);
   if (date) chips.push({ icon: 'calendar', text: date });
   if (isGiven(trip.cargo_type)) chips.push({ icon: 'package', text: trip.cargo_type });
-  if (isGiven(trip.cargo_weight_tons)) chips.push({ icon: 'weightKg', text: `${trip.cargo_weight_tons} tons` });
+  if (isGiven(trip.cargo_weight_tons)) chips.push({ icon: 'weightKg', text: t('trips.tons', { weight: trip.cargo_weight_tons }) });
   if (isGiven(trip.consignee)) chips.push({ icon: 'person', text: trip.consignee });
   return chips;
 }

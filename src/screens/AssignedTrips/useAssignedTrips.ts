@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import type { ScreenProps } from '@/app/routes';
+import { useTexts, type Translate } from '@/i18n';
 import { systemAlert } from '@/platform/alert';
 import { fleetApi, type Trip } from '@/services/api';
 import { log } from '@/services/log';
@@ -12,13 +13,11 @@ import { describeFailure, failureWords } from '@/services/errors';
 
 type Navigation = ScreenProps<'AssignedTrips'>['navigation'];
 
-function showError(error: unknown, fallback: string): void {
+function showError(t: Translate, error: unknown, fallback: string): void {
   pulse('notificationError');
-  systemAlert.show('Error', failureWords(error, fallback));
+  systemAlert.show(t('trips.errorTitle'), failureWords(error, fallback));
 }
 
-export const GUARD_TEXT =
-  'You already have an active trip running. Please complete the current trip before starting a new one.';
 
 /** The assigned trips, their loading state and the accept, reject and start flows. */
 export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
@@ -27,6 +26,7 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
     'Error loading assigned trips:',
     { saved: savedAssignedTrips },
   );
+  const t = useTexts();
   // Trips with a request under way: a second tap would send a second request.
   const busy = useRef(new Set<number>());
 
@@ -47,12 +47,12 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
         pulse('notificationSuccess');
         try {
           const updated = await fleetApi.acceptTrip(trip);
-          setTrips(list => list.map(t => (t.id === trip.id ? updated : t)));
+          setTrips(list => list.map(shown => (shown.id === trip.id ? updated : shown)));
         } catch (error) {
-          showError(error, 'Could not accept trip');
+          showError(t, error, t('trips.acceptFailed'));
         }
       }),
-    [exclusive, setTrips],
+    [exclusive, setTrips, t],
   );
 
   const sendReject = useCallback(
@@ -61,25 +61,25 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
         try {
           await fleetApi.rejectTrip(trip.id);
         } catch (error) {
-          showError(error, 'Could not reject trip');
+          showError(t, error, t('trips.rejectFailed'));
           return;
         }
-        setTrips(list => list.filter(t => t.id !== trip.id));
+        setTrips(list => list.filter(shown => shown.id !== trip.id));
         pulse('notificationSuccess');
       }),
-    [exclusive, setTrips],
+    [exclusive, setTrips, t],
   );
 
   const reject = useCallback(
     (trip: Trip) => {
       if (busy.current.has(trip.id)) return;
       pulse('notificationWarning');
-      systemAlert.show('Reject Trip', 'Are you sure you want to reject this trip?', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Reject', style: 'destructive', onPress: () => { sendReject(trip); } },
+      systemAlert.show(t('trips.rejectTitle'), t('trips.rejectQuestion'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('trips.reject'), style: 'destructive', onPress: () => { sendReject(trip); } },
       ]);
     },
-    [sendReject],
+    [sendReject, t],
   );
 
   const sendStart = useCallback(
@@ -89,7 +89,7 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
         try {
           started = await fleetApi.startTrip(trip);
         } catch (error) {
-          showError(error, 'Could not start trip');
+          showError(t, error, t('trips.startFailed'));
           return;
         }
         try {
@@ -101,7 +101,7 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
         pulse('notificationSuccess');
         navigation.navigate('Trip', { trip: started });
       }),
-    [exclusive, navigation],
+    [exclusive, navigation, t],
   );
 
   const start = useCallback(
@@ -114,19 +114,19 @@ export function useAssignedTrips(navigation: Pick<Navigation, 'navigate'>) {
           log.error('Could not read the active trip:', describeFailure(error));
         }
         if (stored && stored !== String(trip.id)) {
-          systemAlert.show('Active Trip in Progress', GUARD_TEXT, [
-            { text: 'View Active Trip', onPress: () => navigation.navigate('Trip') },
-            { text: 'Cancel', style: 'cancel' },
+          systemAlert.show(t('trips.guardTitle'), t('trips.guardText'), [
+            { text: t('trips.viewActiveTrip'), onPress: () => navigation.navigate('Trip') },
+            { text: t('common.cancel'), style: 'cancel' },
           ]);
           return;
         }
         pulse('impactMedium');
-        systemAlert.show('Start Trip', `Start ${tripLabel(trip)}?`, [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Start', onPress: () => { sendStart(trip); } },
+        systemAlert.show(t('trips.startTrip'), t('trips.startQuestion', { label: tripLabel(trip, t) }), [
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('trips.start'), onPress: () => { sendStart(trip); } },
         ]);
       }),
-    [exclusive, navigation, sendStart],
+    [exclusive, navigation, sendStart, t],
   );
 
   return { trips, loading, refreshing, refresh, retry, status, accept, reject, start };

@@ -8,6 +8,9 @@ import { realSleep, untilReal } from '@test/realTime';
 import { reportTracking } from '@test/trackingOn';
 import { TRACKING_CHECK_MS } from '../shared/useTrackingOn';
 import { openLiveMap } from './testing/openLiveMap';
+import { textsIn } from '@/i18n';
+import { isolated } from '@test/inLanguage';
+import { gpsLook } from './MapOverlays';
 
 // Queries over a whole navigator are slow; a loaded machine must not turn that into a failure.
 
@@ -588,5 +591,51 @@ describe('completing the trip', () => {
     await tick(300); // the stand-in's delay runs on the test's clock
     await untilReal(() => expect(fakes.alert.last?.title).toBe('✅ Trip Completed'));
     expect(fleet.requestsTo(COMPLETE)).toHaveLength(1);
+  });
+});
+
+describe('in Urdu', () => {
+  it('hands the page its Urdu words, its language and its direction, and names the frame in Urdu', async () => {
+    openLiveMap({ id: 8, route: { ...trip.route, from_city: '' } }, 'ur');
+    await loadPage();
+    expect(web.html).toContain('<html lang="ur" dir="rtl">');
+    expect(web.html).toContain('"texts":{"start":"آغاز","destination":"منزل"}');
+    expect(web.html).toContain('"rtl":true');
+    expect(web.html).toContain('"fromCity":"روانگی کی جگہ"');
+    expect(web.html).toContain('>نقشہ دستیاب نہیں</div>');
+    expect(web.props?.title).toBe('نقشہ');
+    await tick(400);
+    expect(web.messages).toContainEqual({ ...DRAW_ROUTE, fromCity: 'روانگی کی جگہ' });
+  });
+
+  it('words the bar, the badge and the sheet, with the trip\'s values in their own direction', async () => {
+    openLiveMap(trip, 'ur');
+    await loadPage();
+    expect(screen.getByText('GPS لوکیشن لی جا رہی ہے…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('GPS کی حالت')).toHaveTextContent('انتظار');
+    expect(screen.getByText(`GPS ${isolated('انتظار')}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('راستے کا فاصلہ')).toHaveTextContent(`${isolated(1210)} کلومیٹر`);
+    expect(screen.getByText('کہاں سے')).toBeOnTheScreen();
+    expect(screen.getByText('گزرا وقت')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'ٹرپ کی تفصیل دکھائیں' }));
+    expect(screen.getByLabelText(`وزن: ${isolated(20)} ٹن`)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ٹرپ مکمل کریں' }));
+    expect(fakes.alert.last).toMatchObject({
+      title: 'ٹرپ مکمل کریں',
+      message: 'کیا آپ واقعی یہ ٹرپ مکمل کرنا چاہتے ہیں؟',
+      buttons: [{ text: 'منسوخ' }, { text: 'ٹرپ مکمل کریں' }],
+    });
+  });
+
+  it.each`
+    state        | english           | urdu
+    ${'waiting'} | ${'WAIT'}         | ${'انتظار'}
+    ${'live'}    | ${'LIVE'}         | ${'لائیو'}
+    ${'lost'}    | ${'LOST'}         | ${'گم'}
+    ${'off'}     | ${'TRACKING OFF'} | ${'ٹریکنگ بند'}
+  `('the GPS state "$state" reads "$english" and "$urdu"', ({ state, english, urdu }) => {
+    expect(gpsLook(state, textsIn('en')).label).toBe(english);
+    expect(gpsLook(state, textsIn('ur')).label).toBe(urdu);
   });
 });

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { Screen, type ScreenInsets } from '@/components/Screen';
+import { useTexts } from '@/i18n';
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle, WebViewLoadError } from '@/platform/webview/types';
 import { Colors, Spacing } from '@/theme/tokens';
@@ -16,17 +17,19 @@ const BAR_HEIGHT = 60;
 // Kept apart so the counter's redraw every second leaves the web view alone.
 const MapView = memo(function MapLayer({
   html,
+  title,
   viewRef,
   onLoad,
   onError,
 }: {
   html: string;
+  title: string;
   viewRef: React.RefObject<WebViewHandle | null>;
   onLoad: () => void;
   onError: (error: WebViewLoadError) => void;
 }) {
   return (
-    <WebView ref={viewRef} testID="live-map" html={html} style={StyleSheet.absoluteFill} onLoad={onLoad} onError={onError} />
+    <WebView ref={viewRef} testID="live-map" html={html} title={title} style={StyleSheet.absoluteFill} onLoad={onLoad} onError={onError} />
   );
 });
 
@@ -53,14 +56,15 @@ function LiveMapContent({
   insets: ScreenInsets;
   onBack: () => void;
 }) {
+  const t = useTexts();
   const barTop = insets.top + Spacing.sm;
   const belowBar = barTop + BAR_HEIGHT + Spacing.sm;
   return (
     <>
-      <MapView html={map.html} viewRef={map.webView} onLoad={map.onPageLoad} onError={map.onPageError} />
+      <MapView html={map.html} title={t('liveMap.mapTitle')} viewRef={map.webView} onLoad={map.onPageLoad} onError={map.onPageError} />
       <TopBar
         gpsState={gpsState}
-        tripLabel={tripLabel(map.trip)}
+        tripLabel={tripLabel(map.trip, t)}
         top={barTop}
         onBack={onBack}
         onCenter={map.center}

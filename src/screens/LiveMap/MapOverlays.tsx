@@ -3,7 +3,9 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Icon } from '@/components/Icon';
+import { useTexts, translate, type Translate } from '@/i18n';
 import { Colors, Radius, Shadow, Spacing, tint, Typography } from '@/theme/tokens';
+import type { PlainKey } from '../shared/plainKey';
 import { isMoving, type GpsState, type MapPosition } from './liveMapRules';
 
 export const PULSE_HALF_MS = 900;
@@ -13,12 +15,17 @@ const ROUND = { width: 44, height: 44 } as const;
 /** What the map shows of the GPS: its own watch's state, or `off` while the tracking service is not running. */
 export type ShownGpsState = GpsState | 'off';
 
+const GPS_LOOKS = {
+  off: { color: Colors.danger, label: 'liveMap.trackingOff' },
+  live: { color: Colors.success, label: 'liveMap.live' },
+  lost: { color: Colors.danger, label: 'liveMap.lost' },
+  waiting: { color: Colors.warning, label: 'liveMap.wait' },
+} as const satisfies Record<ShownGpsState, { color: string; label: PlainKey }>;
+
 /** Colour and label of the screen's own GPS watch; tracking off outranks it, so "LIVE" never shows then. */
-export function gpsLook(state: ShownGpsState): { color: string; label: string } {
-  if (state === 'off') return { color: Colors.danger, label: 'TRACKING OFF' };
-  if (state === 'live') return { color: Colors.success, label: 'LIVE' };
-  if (state === 'lost') return { color: Colors.danger, label: 'LOST' };
-  return { color: Colors.warning, label: 'WAIT' };
+export function gpsLook(state: ShownGpsState, t: Translate = translate): { color: string; label: string } {
+  const look = GPS_LOOKS[state];
+  return { color: look.color, label: t(look.label) };
 }
 
 function PulsingDot({ color }: { color: string }) {
@@ -51,17 +58,18 @@ export function TopBar({ gpsState, tripLabel, top, onBack, onCenter }: TopBarPro
     fade.start();
     return () => fade.stop();
   }, [opacity]);
-  const { color, label } = gpsLook(gpsState);
+  const t = useTexts();
+  const { color, label } = gpsLook(gpsState, t);
 
   return (
     <Animated.View style={[styles.topBar, { top, opacity }]}>
-      <TouchTarget drawn={ROUND} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.round}>
+      <TouchTarget drawn={ROUND} accessibilityRole="button" accessibilityLabel={t('liveMap.back')} onPress={onBack} style={styles.round}>
         <Icon name="chevronLeft" size={22} color={Colors.textPrimary} />
       </TouchTarget>
       <View style={styles.titleBlock}>
         <View style={styles.stateRow}>
           <PulsingDot color={color} />
-          <Text accessibilityLabel="GPS state" style={[styles.stateLabel, { color }]}>
+          <Text accessibilityLabel={t('liveMap.gpsStateLabel')} style={[styles.stateLabel, { color }]}>
             {label}
           </Text>
         </View>
@@ -72,7 +80,7 @@ export function TopBar({ gpsState, tripLabel, top, onBack, onCenter }: TopBarPro
       <TouchTarget
         drawn={ROUND}
         accessibilityRole="button"
-        accessibilityLabel="Centre on truck"
+        accessibilityLabel={t('liveMap.centre')}
         onPress={onCenter}
         style={styles.round}
       >
@@ -83,33 +91,36 @@ export function TopBar({ gpsState, tripLabel, top, onBack, onCenter }: TopBarPro
 }
 
 export function SpeedDisplay({ position, top }: { position: MapPosition | undefined; top: number }) {
+  const t = useTexts();
   return (
     <View style={[styles.speedBox, { top }]}>
-      <Text accessibilityLabel="Speed on map" style={styles.speedValue}>
+      <Text accessibilityLabel={t('liveMap.speedOnMap')} style={styles.speedValue}>
         {position?.speed ?? 0}
       </Text>
-      <Text style={styles.speedUnit}>km/h</Text>
+      <Text style={styles.speedUnit}>{t('liveMap.speedUnit')}</Text>
       {isMoving(position) ? <View testID="moving-dot" style={styles.movingDot} /> : null}
     </View>
   );
 }
 
 export function GpsBadge({ gpsState, top }: { gpsState: ShownGpsState; top: number }) {
-  const { color, label } = gpsLook(gpsState);
+  const t = useTexts();
+  const { color, label } = gpsLook(gpsState, t);
   return (
     <View testID="gps-badge" style={[styles.badge, { top, borderColor: tint(color, '60') }]}>
       <View style={[styles.badgeDot, { backgroundColor: color }]} />
-      <Text style={[styles.badgeText, { color }]}>{gpsState === 'off' ? label : `GPS ${label}`}</Text>
+      <Text style={[styles.badgeText, { color }]}>{gpsState === 'off' ? label : t('liveMap.gpsState', { state: label })}</Text>
     </View>
   );
 }
 
 export function LoadingOverlay() {
+  const t = useTexts();
   return (
-    <View style={styles.loading} accessibilityLabel="Getting GPS location">
+    <View style={styles.loading} accessibilityLabel={t('liveMap.loadingLabel')}>
       <ActivityIndicator size="large" color={Colors.primary} />
-      <Text style={styles.loadingTitle}>Getting GPS location…</Text>
-      <Text style={styles.loadingHint}>Make sure location is enabled</Text>
+      <Text style={styles.loadingTitle}>{t('liveMap.loadingTitle')}</Text>
+      <Text style={styles.loadingHint}>{t('liveMap.loadingHint')}</Text>
     </View>
   );
 }

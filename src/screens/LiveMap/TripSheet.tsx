@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } 
 import { Text } from '@/components/Text';
 import { MIN_TOUCH } from '@/components/touchArea';
 import { Icon, type IconName } from '@/components/Icon';
+import { useTexts } from '@/i18n';
 import type { Trip } from '@/services/api';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme/tokens';
 import { formatElapsed } from '../shared/elapsed';
@@ -91,15 +92,16 @@ export function TripSheet({
     return () => spring.stop();
   }, [detailsOpen, height]);
 
-  const { color, label } = gpsLook(gpsState);
+  const t = useTexts();
+  const { color, label } = gpsLook(gpsState, t);
   const route = trip?.route;
-  const distance = route?.distance_km ? `${route.distance_km} km` : undefined;
+  const distance = route?.distance_km ? t('trips.km', { distance: route.distance_km }) : undefined;
 
   return (
     <Animated.View testID="trip-sheet" style={[styles.sheet, { height }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={detailsOpen ? 'Hide trip details' : 'Show trip details'}
+        accessibilityLabel={detailsOpen ? t('liveMap.hideDetails') : t('liveMap.showDetails')}
         accessibilityState={{ expanded: detailsOpen }}
         onPress={onToggle}
         style={styles.handle}
@@ -112,22 +114,22 @@ export function TripSheet({
           <View style={styles.end}>
             <View style={[styles.endDot, { backgroundColor: Colors.success }]} />
             <View style={styles.endText}>
-              <Text style={styles.caption}>FROM</Text>
-              <Text accessibilityLabel="Origin" style={styles.city} numberOfLines={1}>
-                {originName(trip)}
+              <Text style={styles.caption}>{t('trips.from')}</Text>
+              <Text accessibilityLabel={t('trips.origin')} style={styles.city} numberOfLines={1}>
+                {originName(trip, t)}
               </Text>
             </View>
           </View>
           {distance ? (
-            <Text accessibilityLabel="Route distance" style={styles.distance}>
+            <Text accessibilityLabel={t('liveMap.routeDistance')} style={styles.distance}>
               {distance}
             </Text>
           ) : null}
           <View style={[styles.end, styles.endRight]}>
             <View style={[styles.endText, styles.endTextRight]}>
-              <Text style={styles.caption}>TO</Text>
-              <Text accessibilityLabel="Destination" style={styles.city} numberOfLines={1}>
-                {destinationName(trip)}
+              <Text style={styles.caption}>{t('trips.to')}</Text>
+              <Text accessibilityLabel={t('trips.destination')} style={styles.city} numberOfLines={1}>
+                {destinationName(trip, t)}
               </Text>
             </View>
             <View style={[styles.endDot, { backgroundColor: Colors.danger }]} />
@@ -140,31 +142,31 @@ export function TripSheet({
             iconColor={Colors.textMuted}
             value={formatElapsed(elapsed)}
             valueColor={Colors.textPrimary}
-            caption="Elapsed"
-            label="Elapsed time"
+            caption={t('liveMap.elapsed')}
+            label={t('trips.elapsedTime')}
           />
           <Cell
             icon="speedometer"
             iconColor={Colors.textMuted}
             value={String(position?.speed ?? 0)}
             valueColor={Colors.textPrimary}
-            caption="km/h"
-            label="Speed"
+            caption={t('liveMap.speedUnit')}
+            label={t('trips.speed')}
           />
-          <Cell icon="satelliteUplink" iconColor={color} value={label} valueColor={color} caption="GPS" label="GPS" />
+          <Cell icon="satelliteUplink" iconColor={color} value={label} valueColor={color} caption={t('liveMap.gps')} label={t('liveMap.gps')} />
         </View>
 
         {detailsOpen ? (
           <View testID="trip-details" style={styles.details}>
-            {isGiven(trip?.cargo_type) ? <DetailRow icon="package" label="Cargo" value={trip.cargo_type} /> : null}
-            {isGiven(trip?.consignee) ? <DetailRow icon="person" label="Consignee" value={trip.consignee} /> : null}
+            {isGiven(trip?.cargo_type) ? <DetailRow icon="package" label={t('liveMap.cargo')} value={trip.cargo_type} /> : null}
+            {isGiven(trip?.consignee) ? <DetailRow icon="person" label={t('trips.consignee')} value={trip.consignee} /> : null}
             {isGiven(trip?.cargo_weight_tons) ? (
-              <DetailRow icon="weightKg" label="Weight" value={`${trip.cargo_weight_tons} tons`} />
+              <DetailRow icon="weightKg" label={t('trips.weight')} value={t('trips.tons', { weight: trip.cargo_weight_tons })} />
             ) : null}
             {position ? (
               <DetailRow
                 icon="mapPin"
-                label="Location"
+                label={t('liveMap.location')}
                 value={`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`}
               />
             ) : null}
@@ -175,7 +177,7 @@ export function TripSheet({
           <NavigateButton trip={trip} color={Colors.info} reasonColor={Colors.textSecondary} compact />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Mark Trip as Completed"
+            accessibilityLabel={t('liveMap.markCompleted')}
             accessibilityState={{ disabled: completing, busy: completing }}
             disabled={completing}
             onPress={onComplete}
@@ -186,7 +188,7 @@ export function TripSheet({
             ) : (
               <>
                 <Icon name="checkCircle" size={18} color={WHITE} />
-                <Text style={styles.completeText}>Mark Trip as Completed</Text>
+                <Text style={styles.completeText}>{t('liveMap.markCompleted')}</Text>
               </>
             )}
           </Pressable>

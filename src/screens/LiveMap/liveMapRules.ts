@@ -1,3 +1,4 @@
+import { translate, type Translate } from '@/i18n';
 import type { GeoFix } from '@/platform/geolocation/types';
 import type { Trip } from '@/services/api';
 import type { StoredPosition } from '@/services/location/lastPosition';
@@ -69,12 +70,13 @@ export function restoredPosition(stored: StoredPosition): MapPosition | undefine
   };
 }
 
-export function originName(trip: Trip | undefined): string {
-  return trip?.route?.from_city || 'Origin';
+// The names are worded in `t`, the language the app shows unless the screen hands its own.
+export function originName(trip: Trip | undefined, t: Translate = translate): string {
+  return trip?.route?.from_city || t('trips.origin');
 }
 
-export function destinationName(trip: Trip | undefined): string {
-  return trip?.route?.to_city || 'Destination';
+export function destinationName(trip: Trip | undefined, t: Translate = translate): string {
+  return trip?.route?.to_city || t('trips.destination');
 }
 
 export const isMoving = (position: MapPosition | undefined) => (position?.speed ?? 0) > 3;
@@ -82,7 +84,7 @@ export const isMoving = (position: MapPosition | undefined) => (position?.speed 
 const presentCoordinate = (value: unknown): value is number => isNumber(value) && value !== 0;
 
 /** The route to draw for a trip; none unless all four coordinates are present and not zero. */
-export function drawRouteMessage(trip: Trip | undefined): DrawRouteMessage | undefined {
+export function drawRouteMessage(trip: Trip | undefined, t: Translate = translate): DrawRouteMessage | undefined {
   const route = trip?.route;
   if (!route) return undefined;
   const { start_latitude, start_longitude, end_latitude, end_longitude } = route;
@@ -100,13 +102,13 @@ export function drawRouteMessage(trip: Trip | undefined): DrawRouteMessage | und
     originLng: start_longitude,
     destLat: end_latitude,
     destLng: end_longitude,
-    fromCity: originName(trip),
-    toCity: destinationName(trip),
+    fromCity: originName(trip, t),
+    toCity: destinationName(trip, t),
   };
 }
 
 /** What the page is generated from: the fixed start centre, the held trip's ends and the look. */
-export function mapPageParameters(trip: Trip | undefined, isDark: boolean): MapPageParameters {
+export function mapPageParameters(trip: Trip | undefined, isDark: boolean, t: Translate = translate): MapPageParameters {
   const route = trip?.route;
   return {
     lat: START_CENTRE.lat,
@@ -115,8 +117,8 @@ export function mapPageParameters(trip: Trip | undefined, isDark: boolean): MapP
     originLng: route?.start_longitude,
     destLat: route?.end_latitude,
     destLng: route?.end_longitude,
-    fromCity: originName(trip),
-    toCity: destinationName(trip),
+    fromCity: originName(trip, t),
+    toCity: destinationName(trip, t),
     isDark,
   };
 }

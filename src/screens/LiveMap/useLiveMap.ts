@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useLanguage } from '@/i18n';
 import { colorScheme } from '@/platform/colorScheme';
 import type { ColorSchemeName } from '@/platform/colorScheme/types';
 import type { WebViewLoadError } from '@/platform/webview/types';
@@ -8,7 +9,7 @@ import { activeTripStore } from '@/services/trips/ActiveTripStore';
 import { initialElapsedSeconds } from '../shared/elapsed';
 import type { HomeLeaver } from '../shared/leaveForHome';
 import { useCompleteTrip, type CompletionFlow } from '../shared/useCompleteTrip';
-import { buildMapPage } from './buildMapPage';
+import { buildMapPage, mapPageTexts } from './buildMapPage';
 import { SHEET_COLLAPSED, SHEET_EXPANDED } from './TripSheet';
 import { drawRouteMessage, mapPageParameters } from './liveMapRules';
 import { useMapPageChannel } from './mapPage/useMapPageChannel';
@@ -21,14 +22,7 @@ export const ROUTE_AFTER_TRIP_MS = 300;
 export const ELAPSED_TICK_MS = 1000;
 const TAG = '[LiveMap]';
 
-const COMPLETION: CompletionFlow = {
-  confirmMessage: 'Are you sure you want to mark this trip as completed?',
-  confirmButton: 'Complete Trip',
-  doneMessage: 'Trip has been successfully marked as completed.',
-  asksWithoutTrip: true,
-  logForgetFailure: error => log.error(`${TAG} could not remove the active trip:`, describeFailure(error)),
-};
-
+const logForgetFailure = (error: unknown) => log.error(`${TAG} could not remove the active trip:`, describeFailure(error));
 
 async function loadActiveTrip(): Promise<Trip | undefined> {
   const id = await activeTripStore.load();
@@ -70,12 +64,20 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
     [post],
   );
 
-  // The page is generated only when the phone's scheme changes; everything else reaches it as messages.
+  // The page is generated only when the phone's scheme (or the app's language) changes; everything else
+  // reaches it as messages.
   const scheme = useColorSchemeName();
+  const { t, language } = useLanguage();
   const html = useMemo(
     // The collapsed sheet covers the map's bottom edge; the attribution sits above it.
-    () => buildMapPage({ ...mapPageParameters(tripRef.current, scheme === 'dark'), bottomInset: SHEET_COLLAPSED }),
-    [scheme],
+    () =>
+      buildMapPage({
+        ...mapPageParameters(tripRef.current, scheme === 'dark', t),
+        bottomInset: SHEET_COLLAPSED,
+        language,
+        texts: mapPageTexts(t),
+      }),
+    [scheme, language, t],
   );
 
   const onPageLoad = useCallback(() => {
@@ -134,8 +136,18 @@ export function useLiveMap(handedOver: Trip | undefined, navigation: HomeLeaver)
   const center = useCallback(() => post({ type: 'CENTER' }), [post]);
   const toggleDetails = useCallback(() => setDetailsOpen(open => !open), []);
 
+  const completion = useMemo<CompletionFlow>(
+    () => ({
+      confirmMessage: t('liveMap.completeConfirm'),
+      confirmButton: t('liveMap.completeButton'),
+      doneMessage: t('liveMap.completeDone'),
+      asksWithoutTrip: true,
+      logForgetFailure,
+    }),
+    [t],
+  );
   const heldTrip = useCallback(() => tripRef.current, []);
-  const { completing, complete } = useCompleteTrip(heldTrip, navigation, COMPLETION);
+  const { completing, complete } = useCompleteTrip(heldTrip, navigation, completion);
 
   return {
     trip,

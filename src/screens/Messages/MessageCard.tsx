@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { Icon } from '@/components/Icon';
+import { useTexts } from '@/i18n';
 import type { Message } from '@/services/api';
 import { Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import {
@@ -24,19 +25,20 @@ export interface MessageCardProps {
 /** One message of the thread; memoised so that a read mark redraws only its own card. */
 export const MessageCard = memo(function MessageCardView({ message, colors, onPress }: MessageCardProps) {
   const styles = stylesFor(colors);
+  const t = useTexts();
   const own = isOwnMessage(message);
   const unread = isUnread(message);
-  const label = senderLabel(message);
-  const header = headerLabel(message);
-  const time = relativeTime(message.created_at);
+  const label = senderLabel(message, t);
+  const header = headerLabel(message, t);
+  const time = relativeTime(message.created_at, Date.now(), t);
 
   return (
     <Pressable
       // The driver's own messages have nothing to mark.
       disabled={own}
       accessibilityRole={own ? undefined : 'button'}
-      accessibilityLabel={`${unread ? 'Unread message' : 'Message'} from ${header}`}
-      accessibilityHint={unread ? 'Marks the message as read' : undefined}
+      accessibilityLabel={unread ? t('messages.cardUnread', { sender: header }) : t('messages.card', { sender: header })}
+      accessibilityHint={unread ? t('messages.marksRead') : undefined}
       onPress={() => onPress(message)}
       style={[styles.card, own ? styles.ownCard : unread ? styles.unreadCard : null]}
     >
@@ -58,11 +60,11 @@ export const MessageCard = memo(function MessageCardView({ message, colors, onPr
         {message.trip ? (
           <View style={[styles.trip, own ? styles.ownTrip : null]}>
             <Icon name="mapPin" size={12} color={colors.textMuted} />
-            <Text style={styles.tripText}>{tripLine(message.trip)}</Text>
+            <Text style={styles.tripText}>{tripLine(message.trip, t)}</Text>
           </View>
         ) : null}
       </View>
-      {unread ? <View accessible accessibilityLabel="Unread" style={styles.dot} /> : null}
+      {unread ? <View accessible accessibilityLabel={t('messages.unreadDot')} style={styles.dot} /> : null}
     </Pressable>
   );
 });

@@ -10,6 +10,7 @@ import { fakes } from '@test/platform';
 import { logText } from '@test/logCapture';
 import { MessagesScreen } from './MessagesScreen';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
+import { inLanguage, isolated } from '@test/inLanguage';
 
 jest.mock('@/platform/haptics', () => {
   const { FakeHaptics: Fake } = jest.requireActual('@/platform/haptics/fake');
@@ -441,5 +442,58 @@ describe('colours', () => {
     expect(background()).toBe('#0D0D0F');
     act(() => fakes.colorScheme.set(null));
     expect(background()).toBe('#F8F9FA');
+  });
+});
+
+describe('in Urdu', () => {
+  const UrduMessages = inLanguage('ur', MessagesScreen);
+  async function openInUrdu(messages: unknown[]) {
+    fleet.answer(LIST, { body: { data: messages } });
+    render(
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Messages' }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={HomeStandIn} />
+          <Stack.Screen name="Messages" component={UrduMessages} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('پیغامات', {}, { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByLabelText('پیغامات لوڈ ہو رہے ہیں')).toBeNull());
+  }
+  const unreadFrom = (id: number) => ({ id, sender_type: 'system', message: `Notice ${id}`, is_read: false, created_at: minutesAgo(180) });
+
+  it('titles the thread and words a card: the sender, how long ago and the trip with its number', async () => {
+    await openInUrdu([fromDispatch, { ...fromAdmin, is_read: false }]);
+    expect(screen.getByText('ڈسپیچر')).toBeOnTheScreen();
+    expect(screen.getByText('5 منٹ پہلے')).toBeOnTheScreen();
+    expect(screen.getByText('2 گھنٹے پہلے')).toBeOnTheScreen();
+    expect(screen.getByText(`ٹرپ #${isolated(9)}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${isolated('Sara Khan')} کا بغیر پڑھا پیغام`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [1, '1 بغیر پڑھا'],
+    [3, '3 بغیر پڑھے'],
+  ])('counts %i unread messages as "%s"', async (count, line) => {
+    await openInUrdu(Array.from({ length: count }, (_, i) => unreadFrom(i + 1)));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('finds a sender by the Urdu label, and says when nothing matches', async () => {
+    await openInUrdu([fromDispatch, fromAdmin]);
+    fireEvent.changeText(screen.getByLabelText('پیغامات تلاش کریں'), 'ڈسپیچ');
+    expect(screen.getByText('Load at gate 4')).toBeOnTheScreen();
+    expect(screen.queryByText('Fuel card renewed')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('پیغامات تلاش کریں'), 'xyz');
+    expect(screen.getByText('کچھ نہیں ملا')).toBeOnTheScreen();
+  });
+
+  it('shows a failed send with the fixed Urdu words when the server gives none', async () => {
+    await openInUrdu([]);
+    expect(screen.getByText('اپنے فلیٹ مینیجر کو پیغام بھیجیں')).toBeOnTheScreen();
+    fleet.answer(SEND, { status: 500, body: {} });
+    fireEvent.changeText(screen.getByLabelText('پیغام'), 'Reached the gate');
+    fireEvent.press(screen.getByRole('button', { name: 'پیغام بھیجیں' }));
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'خرابی', message: 'پیغام نہیں بھیجا جا سکا' }));
   });
 });

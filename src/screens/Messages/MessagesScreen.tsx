@@ -4,6 +4,7 @@ import { Text, TextInput } from '@/components/Text';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
+import { useTexts } from '@/i18n';
 import { Screen } from '@/components/Screen';
 import { ScreenTopBar, TopBarButton } from '@/components/ScreenTopBar';
 import { TouchTarget } from '@/components/TouchTarget';
@@ -24,6 +25,7 @@ const keyOf = (message: Message) => String(message.id);
 export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
+  const t = useTexts();
   const {
     visible,
     unread,
@@ -55,19 +57,19 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
       <ScreenTopBar
         colors={colors}
         onBack={() => navigation.goBack()}
-        title="Messages"
-        subtitle={unread > 0 ? `${unread} unread` : undefined}
+        title={t('messages.title')}
+        subtitle={unread > 0 ? t('messages.unread', { count: unread }) : undefined}
         subtitleTone="accent"
         right={
-          <TopBarButton colors={colors} label="Refresh messages" icon="refreshCw" iconSize={18} onPress={refresh} />
+          <TopBarButton colors={colors} label={t('messages.refresh')} icon="refreshCw" iconSize={18} onPress={refresh} />
         }
       />
 
       <View style={[styles.search, focusedField === 'search' ? styles.fieldFocused : null]}>
         <Icon name="magnify" size={18} color={colors.textMuted} />
         <TextInput
-          accessibilityLabel="Search messages"
-          placeholder="Search messages..."
+          accessibilityLabel={t('messages.searchLabel')}
+          placeholder={t('messages.searchPlaceholder')}
           placeholderTextColor={colors.textMuted}
           value={query}
           onChangeText={setQuery}
@@ -81,13 +83,13 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
 
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading messages" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('messages.loading')} />
         </View>
       ) : (
         <>
         <KeptListNote status={status} colors={colors} />
         <FlatList
-          accessibilityLabel="Messages"
+          accessibilityLabel={t('messages.list')}
           style={styles.list}
           data={visible}
           keyExtractor={keyOf}
@@ -107,13 +109,13 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           contentContainerStyle={styles.content}
           ListEmptyComponent={
             status.kind === 'failed' ? (
-              <ListLoadFailure status={status} colors={colors} what="Messages" onRetry={retry} />
+              <ListLoadFailure status={status} colors={colors} what="messages" onRetry={retry} />
             ) : (
               <View style={styles.empty}>
                 <Text style={styles.emptySymbol}>💬</Text>
-                <Text style={styles.emptyTitle}>No Messages</Text>
+                <Text style={styles.emptyTitle}>{t('messages.emptyTitle')}</Text>
                 <Text style={styles.emptyText}>
-                  {query !== '' ? 'No results found' : 'Send a message to your fleet manager'}
+                  {query !== '' ? t('messages.noResults') : t('messages.emptyText')}
                 </Text>
               </View>
             )
@@ -124,8 +126,8 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
 
       <View style={styles.compose}>
         <TextInput
-          accessibilityLabel="Message"
-          placeholder="Type a message..."
+          accessibilityLabel={t('messages.draftLabel')}
+          placeholder={t('messages.draftPlaceholder')}
           placeholderTextColor={colors.textMuted}
           value={draft}
           onChangeText={setDraft}
@@ -139,14 +141,14 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
         <TouchTarget
           drawn={{ width: SEND_BUTTON, height: SEND_BUTTON }}
           accessibilityRole="button"
-          accessibilityLabel="Send message"
+          accessibilityLabel={t('messages.send')}
           accessibilityState={{ disabled: !canSend, busy: sending }}
           disabled={!canSend}
           onPress={send}
           style={[styles.sendButton, canSend ? null : styles.dimmed]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color={ON_PRIMARY} accessibilityLabel="Sending" />
+            <ActivityIndicator size="small" color={ON_PRIMARY} accessibilityLabel={t('messages.sending')} />
           ) : (
             <Text style={styles.sendGlyph}>➤</Text>
           )}

@@ -1,3 +1,4 @@
+import { textsIn } from '@/i18n';
 import type { Message } from '@/services/api';
 import {
   avatarLetter,
@@ -163,5 +164,48 @@ describe('trip line', () => {
     [{ id: 5, trip_id_no: '' }, 'Trip #5'],
   ])('%j shows %j', (trip, shown) => {
     expect(tripLine(trip)).toBe(shown);
+  });
+});
+
+describe('the words of a message in both languages', () => {
+  const now = Date.parse('2024-05-10T12:00:00.000Z');
+  const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+  const en = textsIn('en');
+  const ur = textsIn('ur');
+
+  it.each`
+    age        | english       | urdu
+    ${0}       | ${'just now'} | ${'ابھی ابھی'}
+    ${1}       | ${'1m ago'}   | ${'1 منٹ پہلے'}
+    ${3}       | ${'3m ago'}   | ${'3 منٹ پہلے'}
+    ${60}      | ${'1h ago'}   | ${'1 گھنٹہ پہلے'}
+    ${180}     | ${'3h ago'}   | ${'3 گھنٹے پہلے'}
+    ${24 * 60} | ${'1d ago'}   | ${'1 دن پہلے'}
+    ${72 * 60} | ${'3d ago'}   | ${'3 دن پہلے'}
+  `('$age minutes ago reads "$english" and "$urdu"', ({ age, english, urdu }) => {
+    expect(relativeTime(ago(age), now, en)).toBe(english);
+    expect(relativeTime(ago(age), now, ur)).toBe(urdu);
+  });
+
+  it.each`
+    senderType      | english            | urdu
+    ${'driver'}     | ${'You'}           | ${'آپ'}
+    ${'admin'}      | ${'Administrator'} | ${'ایڈمنسٹریٹر'}
+    ${'dispatcher'} | ${'Dispatcher'}    | ${'ڈسپیچر'}
+    ${'system'}     | ${'System'}        | ${'سسٹم'}
+    ${'toString'}   | ${'Fleet Manager'} | ${'فلیٹ مینیجر'}
+    ${undefined}    | ${'Fleet Manager'} | ${'فلیٹ مینیجر'}
+  `('a "$senderType" message without a name is from "$english", "$urdu"', ({ senderType, english, urdu }) => {
+    const message = msg({ id: 1, sender_type: senderType });
+    expect([senderLabel(message, en), senderLabel(message, ur)]).toEqual([english, urdu]);
+  });
+
+  it('keeps a sender\'s own name in every language, and searches the label the driver reads', () => {
+    const named = msg({ id: 1, sender_type: 'admin', sender_name: 'Sara Khan', message: 'Fuel' });
+    const dispatch = msg({ id: 2, sender_type: 'dispatcher', message: 'Gate 4' });
+    expect(senderLabel(named, ur)).toBe('Sara Khan');
+    expect(filterMessages([named, dispatch], 'ڈسپیچ', ur).map(m => m.id)).toEqual([2]);
+    expect(filterMessages([named, dispatch], 'disp', ur)).toEqual([]);
+    expect(filterMessages([named, dispatch], 'disp', en).map(m => m.id)).toEqual([2]);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '@/i18n';
 import { systemAlert } from '@/platform/alert';
 import { fleetApi, MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
 import { savedMessages } from '@/services/lists/SavedList';
@@ -16,8 +17,6 @@ import { useMountedRef } from '../shared/useMountedRef';
 import { playHaptic } from '@/services/feedback';
 import { describeFailure, failureWords } from '@/services/errors';
 
-export const SEND_FAILED_TEXT = 'Could not send message';
-
 /** The thread, its search and draft, and the load, mark-read and send flows. */
 export function useMessages() {
   const {
@@ -29,6 +28,7 @@ export function useMessages() {
     retry,
     status,
   } = useLoadedList(() => fleetApi.getMessages(), 'Messages:', { saved: savedMessages });
+  const t = useTexts();
   const [query, setQuery] = useState('');
   const [draft, setDraftText] = useState('');
   const [sending, setSending] = useState(false);
@@ -71,17 +71,17 @@ export function useMessages() {
       log.error('Could not send message:', describeFailure(error));
       if (!mounted.current) return;
       playHaptic('notificationError');
-      systemAlert.show('Error', failureWords(error, SEND_FAILED_TEXT));
+      systemAlert.show(t('trips.errorTitle'), failureWords(error, t('messages.sendFailed')));
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [draft, mounted, setMessages]);
+  }, [draft, mounted, setMessages, t]);
 
   // Runs after the list is drawn; later searches then only compare.
-  useEffect(() => prepareSearch(messages), [messages]);
+  useEffect(() => prepareSearch(messages, t), [messages, t]);
 
-  const visible = useMemo(() => filterMessages(messages, query), [messages, query]);
+  const visible = useMemo(() => filterMessages(messages, query, t), [messages, query, t]);
   const unread = useMemo(() => unreadCount(messages), [messages]);
 
   return {

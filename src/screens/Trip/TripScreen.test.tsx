@@ -5,6 +5,7 @@ import type { RouteName } from '@/app/routes';
 import type { Trip } from '@/services/api';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { realSleep, untilReal } from '@test/realTime';
+import { inLanguage, isolated } from '@test/inLanguage';
 import { renderInStack } from '@test/renderInStack';
 import { reportTracking } from '@test/trackingOn';
 import { TRACKING_CHECK_MS } from '../shared/useTrackingOn';
@@ -415,5 +416,47 @@ describe('colour scheme', () => {
     expect(screen.getByText('LIVE')).toHaveStyle({ color: '#16A34A' });
     act(() => fakes.colorScheme.set('dark'));
     expect(screen.getByText('LIVE')).toHaveStyle({ color: '#22C55E' });
+  });
+});
+
+describe('in Urdu', () => {
+  const UrduTrip = inLanguage('ur', TripScreen);
+  const openInUrdu = (handedOver: Trip) => renderInStack('Trip', UrduTrip, { trip: handedOver });
+
+  it('titles the screen and words the trip with its values, the departure in an Urdu month', async () => {
+    await openInUrdu(trip);
+    expect(screen.getByText('جاری ٹرپ')).toBeOnTheScreen();
+    expect(screen.getByText('لائیو')).toBeOnTheScreen();
+    expect(screen.getByLabelText('فاصلہ')).toHaveTextContent(`${isolated(1210)} کلومیٹر`);
+    expect(screen.getByText('km/h')).toBeOnTheScreen();
+    expect(detail('وزن')).toBe(`${isolated(20)} ٹن`);
+    expect(detail('روانگی')).toMatch(/^01 جون، 2024، \d\d:\d\d$/);
+    expect(screen.getByRole('button', { name: 'راستہ دیکھیں' })).toBeOnTheScreen();
+  });
+
+  it('names a vehicle by its key, and says why Navigate cannot guide without a destination', async () => {
+    await openInUrdu({ id: 7, vehicle_id: 12 });
+    expect(detail('گاڑی')).toBe(`آئی ڈی: ${isolated(12)}`);
+    expect(screen.getByText('#7')).toBeOnTheScreen();
+    expect(screen.getByText('اس ٹرپ کی کوئی منزل نہیں')).toBeOnTheScreen();
+  });
+
+  it('asks, completes and says so in Urdu; a failure without the server\'s words gets the fixed text', async () => {
+    fleet.answer('POST /api/trips/42/complete', { status: 500, body: {} });
+    await openInUrdu(trip);
+    fireEvent.press(screen.getByRole('button', { name: 'مکمل کریں' }));
+    expect(fakes.alert.last).toMatchObject({
+      title: 'ٹرپ مکمل کریں',
+      message: 'یہ ٹرپ مکمل کریں؟',
+      buttons: [{ text: 'منسوخ' }, { text: 'مکمل کریں' }],
+    });
+    act(() => fakes.alert.press('مکمل کریں'));
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'خرابی', message: 'ٹرپ مکمل نہیں ہو سکا' }));
+
+    fleet.answer('POST /api/trips/42/complete', { body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'مکمل کریں' }));
+    act(() => fakes.alert.press('مکمل کریں'));
+    await waitFor(() => expect(fakes.alert.last?.title).toBe('✅ ٹرپ مکمل ہو گیا'));
+    expect(fakes.alert.last).toMatchObject({ message: 'ٹرپ مکمل ہو گیا ہے۔', buttons: [{ text: 'ٹھیک ہے' }] });
   });
 });

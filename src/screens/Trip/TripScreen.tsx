@@ -6,6 +6,7 @@ import { Badge, InfoRow, PrimaryButton } from '@/components/basic';
 import { Icon } from '@/components/Icon';
 import { Screen } from '@/components/Screen';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { useLanguage, useTexts } from '@/i18n';
 import type { Trip } from '@/services/api';
 import { Colors, Radius, Shadow, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
@@ -19,20 +20,20 @@ import { useTrackingOn } from '../shared/useTrackingOn';
 import { useTrip } from './useTrip';
 
 const FADE_IN_MS = 400;
-export const LIVE_MAP_SUBTITLE = 'OpenStreetMap · GPS every 3 s · Live route';
 
 export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
   const { trip, elapsed, speed, completing, complete } = useTrip(route.params?.trip, navigation);
   const trackingOn = useTrackingOn();
+  const t = useTexts();
 
   if (!trip) {
     return (
       <Screen preset="fixed" backgroundColor={colors.bg} dark={colors === Colors.dark}>
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={styles.loadingText}>Loading trip…</Text>
+          <Text style={styles.loadingText}>{t('trips.loadingTrip')}</Text>
         </View>
       </Screen>
     );
@@ -50,8 +51,14 @@ export function TripScreen({ navigation, route }: ScreenProps<'Trip'>) {
           // Back from a running trip always leads to the dashboard: the one below when there is one,
           // so no Trip screen keeps counting underneath a new Home.
           onBack={() => navigation.popTo('Home')}
-          title="Active Trip"
-          right={trackingOn ? <Badge label="LIVE" color={colors.success} /> : <Badge label="TRACKING OFF" color={colors.danger} />}
+          title={t('trips.activeTrip')}
+          right={
+            trackingOn ? (
+              <Badge label={t('trips.live')} color={colors.success} />
+            ) : (
+              <Badge label={t('trips.trackingOff')} color={colors.danger} />
+            )
+          }
         />
       }>
       {insets => (
@@ -85,8 +92,9 @@ interface TripContentProps {
 
 function TripContent({ trip, trackingOn, elapsed, speed, completing, colors, bottomInset, onOpenMap, onComplete }: TripContentProps) {
   const styles = stylesFor(colors);
+  const { t, language } = useLanguage();
   const opacity = useRef(new Animated.Value(0)).current;
-  const distance = distanceText(trip);
+  const distance = distanceText(trip, t);
 
   useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true });
@@ -102,39 +110,39 @@ function TripContent({ trip, trackingOn, elapsed, speed, completing, colors, bot
             {trackingOn ? (
               <>
                 <PulsingDot color={colors.success} />
-                <Text style={styles.gpsText}>GPS TRACKING ACTIVE</Text>
+                <Text style={styles.gpsText}>{t('trips.gpsTrackingActive')}</Text>
               </>
             ) : (
-              <Text style={[styles.gpsText, styles.gpsOff]}>GPS TRACKING OFF</Text>
+              <Text style={[styles.gpsText, styles.gpsOff]}>{t('trips.gpsTrackingOff')}</Text>
             )}
           </View>
-          <Text style={styles.caption}>TRIP ID</Text>
+          <Text style={styles.caption}>{t('trips.tripId')}</Text>
           <Text style={styles.tripNumber}>{tripNumber(trip)}</Text>
           <View style={styles.elapsedBox}>
-            <Text style={styles.caption}>ELAPSED</Text>
-            <Text accessibilityLabel="Elapsed time" style={styles.elapsed}>
+            <Text style={styles.caption}>{t('trips.elapsedCaption')}</Text>
+            <Text accessibilityLabel={t('trips.elapsedTime')} style={styles.elapsed}>
               {formatElapsed(elapsed)}
             </Text>
           </View>
           <View style={styles.tiles}>
             <View style={styles.tile}>
-              <Text accessibilityLabel="Speed" style={styles.tileValue}>
+              <Text accessibilityLabel={t('trips.speed')} style={styles.tileValue}>
                 {speed}
               </Text>
-              <Text style={styles.tileUnit}>km/h</Text>
+              <Text style={styles.tileUnit}>{t('trips.speedUnit')}</Text>
             </View>
             <View style={styles.tile}>
-              <Text accessibilityLabel="Distance" style={styles.tileValue}>
+              <Text accessibilityLabel={t('trips.distance')} style={styles.tileValue}>
                 {distance}
               </Text>
-              <Text style={styles.tileUnit}>distance</Text>
+              <Text style={styles.tileUnit}>{t('trips.distanceCaption')}</Text>
             </View>
           </View>
         </View>
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open Live Map"
+          accessibilityLabel={t('trips.openLiveMap')}
           onPress={onOpenMap}
           style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
         >
@@ -142,20 +150,20 @@ function TripContent({ trip, trackingOn, elapsed, speed, completing, colors, bot
             <Icon name="map" size={20} color={colors.primary} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.mapTitle}>Open Live Map</Text>
-            <Text style={styles.mapSubtitle}>{LIVE_MAP_SUBTITLE}</Text>
+            <Text style={styles.mapTitle}>{t('trips.openLiveMap')}</Text>
+            <Text style={styles.mapSubtitle}>{t('trips.liveMapSubtitle')}</Text>
           </View>
           <Icon name="chevronRight" size={20} color={colors.textMuted} />
         </Pressable>
 
         {trip.route ? (
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Route</Text>
+            <Text style={styles.cardTitle}>{t('trips.route')}</Text>
             <View style={styles.place}>
               <View style={[styles.dot, { backgroundColor: colors.success }]} />
               <View>
-                <Text style={styles.caption}>FROM</Text>
-                <Text style={styles.city}>{isGiven(trip.route.from_city) ? trip.route.from_city : 'Origin'}</Text>
+                <Text style={styles.caption}>{t('trips.from')}</Text>
+                <Text style={styles.city}>{isGiven(trip.route.from_city) ? trip.route.from_city : t('trips.origin')}</Text>
               </View>
             </View>
             {/* Not the kit's Badge: that one upper-cases, and the distance must read as in the hero tile. */}
@@ -165,29 +173,29 @@ function TripContent({ trip, trackingOn, elapsed, speed, completing, colors, bot
             <View style={styles.place}>
               <View style={[styles.dot, { backgroundColor: colors.danger }]} />
               <View>
-                <Text style={styles.caption}>TO</Text>
-                <Text style={styles.city}>{isGiven(trip.route.to_city) ? trip.route.to_city : 'Destination'}</Text>
+                <Text style={styles.caption}>{t('trips.to')}</Text>
+                <Text style={styles.city}>{isGiven(trip.route.to_city) ? trip.route.to_city : t('trips.destination')}</Text>
               </View>
             </View>
           </View>
         ) : null}
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Trip Details</Text>
-          <InfoRow icon="package" label="Cargo Type" palette={colors} value={trip.cargo_type} />
-          <InfoRow icon="weightKg" label="Weight" palette={colors} value={weightText(trip)} />
-          <InfoRow icon="person" label="Consignee" palette={colors} value={trip.consignee} />
-          <InfoRow icon="calendar" label="Departed" palette={colors} value={departedText(trip)} />
-          <InfoRow icon="truck" label="Vehicle" palette={colors} value={vehicleText(trip)} last />
+          <Text style={styles.cardTitle}>{t('trips.tripDetails')}</Text>
+          <InfoRow icon="package" label={t('trips.cargoType')} palette={colors} value={trip.cargo_type} />
+          <InfoRow icon="weightKg" label={t('trips.weight')} palette={colors} value={weightText(trip, t)} />
+          <InfoRow icon="person" label={t('trips.consignee')} palette={colors} value={trip.consignee} />
+          <InfoRow icon="calendar" label={t('trips.departed')} palette={colors} value={departedText(trip, language)} />
+          <InfoRow icon="truck" label={t('trips.vehicle')} palette={colors} value={vehicleText(trip, t)} last />
         </View>
 
         <NavigateButton trip={trip} color={colors.info} reasonColor={colors.textSecondary} style={styles.navigate} />
 
-        <PrimaryButton title="Mark as Completed" icon="checkCircle" loading={completing} onPress={onComplete} />
+        <PrimaryButton title={t('trips.markCompleted')} icon="checkCircle" loading={completing} onPress={onComplete} />
 
         <View style={styles.note}>
           <Icon name="alertCircle" size={16} color={colors.warning} />
-          <Text style={styles.noteText}>Drive safely and follow all traffic regulations</Text>
+          <Text style={styles.noteText}>{t('trips.driveSafely')}</Text>
         </View>
       </Animated.View>
     </ScrollView>

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useTexts } from '@/i18n';
 import { fleetApi, type Trip } from '@/services/api';
 import { describeFailure } from '@/services/errors';
 import { lastPositionStore } from '@/services/location/lastPosition';
@@ -14,13 +15,7 @@ import { storedSpeed } from './tripDetails';
 export const ELAPSED_TICK_MS = 1000;
 export const SPEED_READ_MS = 3000;
 
-const COMPLETION: CompletionFlow = {
-  confirmMessage: 'Mark this trip as completed?',
-  confirmButton: 'Complete',
-  doneMessage: 'Trip has been marked as completed.',
-  asksWithoutTrip: false,
-  logForgetFailure: error => log.error('Could not remove the active trip:', describeFailure(error)),
-};
+const logForgetFailure = (error: unknown) => log.error('Could not remove the active trip:', describeFailure(error));
 
 async function loadActiveTrip(): Promise<Trip | undefined> {
   const stored = await activeTripStore.load();
@@ -78,8 +73,19 @@ export function useTrip(handedOver: Trip | undefined, navigation: HomeLeaver) {
     return () => clearInterval(timer);
   }, [mounted]);
 
+  const t = useTexts();
+  const completion = useMemo<CompletionFlow>(
+    () => ({
+      confirmMessage: t('trips.completeConfirm'),
+      confirmButton: t('trips.completeButton'),
+      doneMessage: t('trips.completeDone'),
+      asksWithoutTrip: false,
+      logForgetFailure,
+    }),
+    [t],
+  );
   const heldTrip = useCallback(() => trip, [trip]);
-  const { completing, complete } = useCompleteTrip(heldTrip, navigation, COMPLETION);
+  const { completing, complete } = useCompleteTrip(heldTrip, navigation, completion);
 
   return { trip, elapsed, speed, completing, complete };
 }

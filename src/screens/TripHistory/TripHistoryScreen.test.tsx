@@ -4,6 +4,7 @@ import { fakes } from '@test/platform';
 import type { Trip } from '@/services/api';
 import { getThemeColors } from '@/theme/tokens';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
+import { inLanguage, isolated } from '@test/inLanguage';
 import { renderInStack } from '@test/renderInStack';
 import { TripHistoryScreen } from './TripHistoryScreen';
 
@@ -265,5 +266,55 @@ describe('screen frame', () => {
     await open([{ id: 1, trip_id_no: 'TRP-1' }]);
     act(() => fakes.colorScheme.set('dark'));
     expect(screen.getByText('COMPLETED')).toHaveStyle({ color: getThemeColors('dark').success });
+  });
+});
+
+describe('in Urdu', () => {
+  const UrduHistory = inLanguage('ur', TripHistoryScreen);
+  const now = new Date(2024, 5, 15, 12, 0);
+  const openInUrdu = async (trips: unknown) => {
+    freezeClock(now);
+    fleet.answer(ROUTE, { body: { data: trips } });
+    await renderInStack('History', UrduHistory);
+    await waitFor(() => expect(screen.queryByLabelText('ٹرپس لوڈ ہو رہے ہیں')).toBeNull());
+  };
+  const daysAgo = (id: number, days: number): Trip => ({
+    id,
+    trip_id_no: `TRP-${id}`,
+    created_at: new Date(now.getTime() - days * DAY).toISOString(),
+    actual_arrival_datetime: '2024-03-05T10:00:00.000Z',
+    cargo_weight_tons: 20,
+  });
+
+  it('titles the screen and words a card with its values and an Urdu month', async () => {
+    await openInUrdu([daysAgo(1, 2)]);
+    expect(screen.getByText('ٹرپ ہسٹری')).toBeOnTheScreen();
+    const c = within(screen.getByLabelText(`ٹرپ ${isolated('TRP-1')}`));
+    expect(c.getByText('مکمل')).toBeOnTheScreen();
+    expect(c.getByLabelText('مکمل ہونے کی تاریخ')).toHaveTextContent('05 مارچ، 2024');
+    expect(c.getByText(`${isolated(20)} ٹن`)).toBeOnTheScreen();
+  });
+
+  it('says one trip in the singular and three in the plural, per filter', async () => {
+    await openInUrdu([daysAgo(1, 2), daysAgo(2, 20), daysAgo(3, 400)]);
+    expect(screen.getByText('3 ٹرپس')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'اس ہفتے' }));
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, LIST_BATCH_MS)));
+    expect(screen.getByText('1 ٹرپ')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state in Urdu', async () => {
+    await openInUrdu([]);
+    expect(screen.getByText('کوئی ٹرپ ہسٹری نہیں')).toBeOnTheScreen();
+    expect(screen.getByText('مکمل ہونے والے ٹرپس یہاں نظر آئیں گے')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'تمام' })).toBeOnTheScreen();
+  });
+
+  it('says a failed first load in Urdu, with Retry', async () => {
+    fleet.answer(ROUTE, { status: 500, body: {} });
+    await renderInStack('History', UrduHistory);
+    expect(await screen.findByText('ٹرپ ہسٹری لوڈ نہیں ہو سکی')).toBeOnTheScreen();
+    expect(screen.getByText('آپ کی ٹرپ ہسٹری لوڈ نہیں ہو سکی۔')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'دوبارہ کوشش' })).toBeOnTheScreen();
   });
 });

@@ -5,6 +5,7 @@ import { RefreshControl } from '@/components/refresh/RefreshControl';
 import { TouchTarget } from '@/components/TouchTarget';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
+import { useTexts } from '@/i18n';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
@@ -20,6 +21,7 @@ const TAB = { height: 30 } as const;
 export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
+  const t = useTexts();
   const { shown, loading, refreshing, refresh, retry, status, filter, choose } = useTripHistory();
 
   return (
@@ -31,8 +33,8 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
         <ScreenTopBar
           colors={colors}
           onBack={() => navigation.goBack()}
-          title="Trip History"
-          subtitle={`${shown.length} trips`}
+          title={t('history.title')}
+          subtitle={t('history.tripCount', { count: shown.length })}
           centered
           divider={false}
         />
@@ -47,13 +49,13 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
                 key={tab.key}
                 drawn={TAB}
                 accessibilityRole="tab"
-                accessibilityLabel={tab.label}
+                accessibilityLabel={t(tab.label)}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => choose(tab.key)}
                 outerStyle={styles.tabArea}
                 style={[styles.tab, chosen && styles.tabChosen]}
               >
-                <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{tab.label}</Text>
+                <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{t(tab.label)}</Text>
               </TouchTarget>
             );
           })}
@@ -61,13 +63,13 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
 
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator accessibilityLabel="Loading trips" size="large" color={colors.primary} />
+            <ActivityIndicator accessibilityLabel={t('trips.loadingTrips')} size="large" color={colors.primary} />
           </View>
         ) : (
           <>
           <KeptListNote status={status} colors={colors} />
           <FlatList
-            accessibilityLabel="Completed trips"
+            accessibilityLabel={t('history.list')}
             data={shown}
             keyExtractor={trip => String(trip.id)}
             renderItem={({ item, index }) => <HistoryCard trip={item} first={index === 0} colors={colors} />}
@@ -82,12 +84,12 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
             ListEmptyComponent={
               status.kind === 'failed' ? (
-                <ListLoadFailure status={status} colors={colors} what="Trip History" onRetry={retry} />
+                <ListLoadFailure status={status} colors={colors} what="history" onRetry={retry} />
               ) : (
                 <View style={styles.empty}>
                   <Text style={styles.emptySymbol}>🕒</Text>
-                  <Text style={styles.emptyTitle}>No Trip History</Text>
-                  <Text style={styles.emptyText}>Completed trips will appear here</Text>
+                  <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
+                  <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
                 </View>
               )
             }

@@ -1,12 +1,14 @@
+import { currentLanguage, type Language } from '@/i18n';
 import type { Trip } from '@/services/api/records';
+import type { PlainKey } from '../shared/plainKey';
 import { formatTripDate, isGiven, parseServerDate } from '../shared/tripText';
 
 export type HistoryFilter = 'all' | 'week' | 'month';
 
-export const HISTORY_FILTERS: ReadonlyArray<{ key: HistoryFilter; label: string }> = [
-  { key: 'all', label: 'All Time' },
-  { key: 'week', label: 'This Week' },
-  { key: 'month', label: 'This Month' },
+export const HISTORY_FILTERS: ReadonlyArray<{ key: HistoryFilter; label: PlainKey }> = [
+  { key: 'all', label: 'history.allTime' },
+  { key: 'week', label: 'history.thisWeek' },
+  { key: 'month', label: 'history.thisMonth' },
 ];
 
 /** A rolling seven days, not a calendar week. */
@@ -37,7 +39,8 @@ export function filterTrips(trips: readonly Trip[], filter: HistoryFilter, now: 
 /** The completion date of the card: actual arrival, else arrival, else departure. */
 export function historyDateText(
   trip: Pick<Trip, 'actual_arrival_datetime' | 'arrival_datetime' | 'departure_datetime'>,
+  language: Language = currentLanguage(),
 ): string {
   const text = [trip.actual_arrival_datetime, trip.arrival_datetime, trip.departure_datetime].find(isGiven);
-  return formatTripDate(text) ?? '—';
+  return formatTripDate(text, language) ?? '—';
 }

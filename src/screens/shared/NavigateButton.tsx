@@ -2,13 +2,15 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/components/Text';
 import { Icon } from '@/components/Icon';
+import { textsIn, useTexts } from '@/i18n';
 import { log } from '@/services/log';
 import type { Trip } from '@/services/api';
 import { tripDestination } from '@/services/trips/tripDestination';
 import { mapsApp } from '@/platform/mapsApp';
 import { Radius, Spacing, Typography, tint } from '@/theme/tokens';
 
-export const NO_DESTINATION = 'No destination on this trip';
+/** The English reason, for the log and for callers that look for it. */
+export const NO_DESTINATION = textsIn('en')('trips.noDestination');
 
 export interface NavigateButtonProps {
   trip: Trip | undefined;
@@ -29,7 +31,9 @@ export function NavigateButton({
   compact = false,
   style,
 }: NavigateButtonProps) {
-  const destination = tripDestination(trip);
+  const t = useTexts();
+  const destination = tripDestination(trip, t('trips.destination'));
+  const reason = t('trips.noDestination');
   const open = () => {
     if (!destination) return;
     mapsApp.openDirections(destination).then(opened => {
@@ -42,8 +46,8 @@ export function NavigateButton({
         onPress={open}
         disabled={!destination}
         accessibilityRole="button"
-        accessibilityLabel="Navigate"
-        accessibilityHint={destination ? undefined : NO_DESTINATION}
+        accessibilityLabel={t('trips.navigate')}
+        accessibilityHint={destination ? undefined : reason}
         accessibilityState={{ disabled: !destination }}
         style={({ pressed }) => [
           styles.button,
@@ -53,10 +57,10 @@ export function NavigateButton({
         ]}
       >
         <Icon name="navigation" size={18} color={color} strokeWidth={2} />
-        <Text style={[styles.title, { color }]}>Navigate</Text>
+        <Text style={[styles.title, { color }]}>{t('trips.navigate')}</Text>
       </Pressable>
       {destination ? null : (
-        <Text style={[styles.reason, { color: reasonColor }]}>{NO_DESTINATION}</Text>
+        <Text style={[styles.reason, { color: reasonColor }]}>{reason}</Text>
       )}
     </View>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
+import { useLanguage } from '@/i18n';
 import { Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { perPalette } from '@/theme/themedStyles';
 
@@ -13,15 +14,26 @@ export interface RouteRowProps {
 }
 
 /** A trip card's one-line route: origin and destination, each beside its coloured dot. */
+// The row runs from the reading side, so its arrow points the way the words go.
+const ARROWS = {
+  ltr: { long: '────›', short: '→' },
+  rtl: { long: '‹────', short: '←' },
+} as const;
+
 export function RouteRow({ colors, from, to, arrow }: RouteRowProps) {
   const styles = stylesFor(colors);
+  const arrows = ARROWS[useLanguage().direction];
   return (
     <View style={styles.row}>
       <View style={[styles.dot, { backgroundColor: colors.success }]} />
       <Text style={styles.city} numberOfLines={1}>
         {from}
       </Text>
-      {arrow === 'long' ? <Text style={styles.longArrow}>────›</Text> : <Text style={styles.shortArrow}>→</Text>}
+      {arrow === 'long' ? (
+        <Text style={styles.longArrow}>{arrows.long}</Text>
+      ) : (
+        <Text style={styles.shortArrow}>{arrows.short}</Text>
+      )}
       <View style={[styles.dot, { backgroundColor: colors.danger }]} />
       <Text style={styles.city} numberOfLines={1}>
         {to}

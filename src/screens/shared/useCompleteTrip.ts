@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { useTexts } from '@/i18n';
 import { systemAlert } from '@/platform/alert';
 import { fleetApi, isoNow, type Trip } from '@/services/api';
 import { activeTripStore } from '@/services/trips/ActiveTripStore';
@@ -6,9 +7,7 @@ import { leaveForHome, type HomeLeaver } from './leaveForHome';
 import { useMountedRef } from './useMountedRef';
 import { failureWords } from '@/services/errors';
 
-const FAILED_TO_COMPLETE = 'Failed to complete trip';
-
-/** Where the Trip screen and the live map word and run their completion differently. */
+/** Where the Trip screen and the live map word and run their completion differently; the words come worded. */
 export interface CompletionFlow {
   confirmMessage: string;
   confirmButton: string;
@@ -24,6 +23,7 @@ export interface CompletionFlow {
  * `heldTrip` is read when the request goes out, so a trip loaded while the dialog is open counts.
  */
 export function useCompleteTrip(heldTrip: () => Trip | undefined, navigation: HomeLeaver, flow: CompletionFlow) {
+  const t = useTexts();
   const [completing, setCompleting] = useState(false);
   const completingNow = useRef(false);
   // A completion answered after the screen has gone must not show a dialog or navigate.
@@ -37,13 +37,13 @@ export function useCompleteTrip(heldTrip: () => Trip | undefined, navigation: Ho
     try {
       const held = heldTrip();
       if (!held) {
-        systemAlert.show('Error', FAILED_TO_COMPLETE);
+        systemAlert.show(t('trips.errorTitle'), t('trips.completeFailed'));
         return;
       }
       try {
         await fleetApi.completeTrip(held.id, isoNow());
       } catch (error) {
-        if (mounted.current) systemAlert.show('Error', failureWords(error, FAILED_TO_COMPLETE));
+        if (mounted.current) systemAlert.show(t('trips.errorTitle'), failureWords(error, t('trips.completeFailed')));
         return;
       }
       try {
@@ -53,9 +53,9 @@ export function useCompleteTrip(heldTrip: () => Trip | undefined, navigation: Ho
         logForgetFailure(error);
       }
       if (!mounted.current) return;
-      systemAlert.show('✅ Trip Completed', doneMessage, [
+      systemAlert.show(t('trips.completedTitle'), doneMessage, [
         {
-          text: 'OK',
+          text: t('common.ok'),
           onPress: () => {
             if (mounted.current) leaveForHome(navigation);
           },
@@ -65,16 +65,16 @@ export function useCompleteTrip(heldTrip: () => Trip | undefined, navigation: Ho
       completingNow.current = false;
       if (mounted.current) setCompleting(false);
     }
-  }, [heldTrip, navigation, mounted, doneMessage, logForgetFailure]);
+  }, [heldTrip, navigation, mounted, doneMessage, logForgetFailure, t]);
 
   const complete = useCallback(() => {
     if (completingNow.current) return;
     if (!asksWithoutTrip && !heldTrip()) return;
-    systemAlert.show('Complete Trip', confirmMessage, [
-      { text: 'Cancel', style: 'cancel' },
+    systemAlert.show(t('trips.completeTitle'), confirmMessage, [
+      { text: t('common.cancel'), style: 'cancel' },
       { text: confirmButton, style: 'destructive', onPress: () => send().catch(() => {}) },
     ]);
-  }, [asksWithoutTrip, heldTrip, confirmMessage, confirmButton, send]);
+  }, [asksWithoutTrip, heldTrip, confirmMessage, confirmButton, send, t]);
 
   return { completing, complete };
 }

@@ -4,6 +4,7 @@ import { logLines } from '@test/logCapture';
 import { fakes } from '@test/platform';
 import { AuthContext, type AuthContextValue } from '@/services/session/AuthContext';
 import { recordAlerts } from '@test/alertRecorder';
+import { i18n } from '@/i18n/i18n';
 import { useSignOut } from './useSignOut';
 
 const alerts = recordAlerts();
@@ -58,6 +59,17 @@ describe('the confirmation', () => {
     expect(alerts.last()).toMatchObject({ destructive: true, title: 'Sign Out', message });
     alerts.press('Cancel');
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [1, '1 لوکیشن ابھی سرور تک نہیں پہنچی اور اس فون سے مٹ جائے گی۔ پھر بھی سائن آؤٹ کریں؟'],
+    [3, '3 لوکیشنز ابھی سرور تک نہیں پہنچیں اور اس فون سے مٹ جائیں گی۔ پھر بھی سائن آؤٹ کریں؟'],
+  ])('in Urdu, with %i positions not yet sent, asks in Urdu', async (waiting, message) => {
+    await i18n.changeLanguage('ur');
+    const { signOut } = setUp(async () => {}, waiting);
+    signOut();
+    expect(alerts.last()).toMatchObject({ destructive: true, title: 'سائن آؤٹ', message });
+    expect(alerts.buttons()).toEqual(['منسوخ/ghost', 'سائن آؤٹ/danger']);
   });
 
   it('"Cancel" leaves tracking, the session and the stack alone', () => {

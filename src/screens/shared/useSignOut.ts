@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
+import { translate } from '@/i18n';
 import { Feedback } from '@/services/feedback';
 import { log } from '@/services/log';
 import type { LocationService } from '@/services/location/LocationService';
@@ -18,8 +19,7 @@ export interface SignOutOptions {
 
 /** The confirmation's words when positions would be lost with the session. */
 export function unsentWarning(waiting: number): string {
-  const count = waiting === 1 ? '1 position has' : `${waiting} positions have`;
-  return `${count} not reached the server yet and will be deleted from this phone. Sign out anyway?`;
+  return translate('shell.unsentWarning', { count: waiting });
 }
 
 /**
@@ -32,7 +32,7 @@ export function useSignOut({ navigation, tracking, message, logPrefix }: SignOut
     Feedback.destructive();
     const waiting = tracking.unsent.waiting;
     PremiumAlert.destructive(
-      'Sign Out',
+      translate('shell.signOut'),
       waiting > 0 ? unsentWarning(waiting) : message,
       async () => {
         tracking.stopTracking();
@@ -51,8 +51,8 @@ export function useSignOut({ navigation, tracking, message, logPrefix }: SignOut
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       },
       undefined,
-      'Sign Out',
-      'Cancel',
+      translate('shell.signOut'),
+      translate('common.cancel'),
     );
   }, [tracking, logout, navigation, message, logPrefix]);
 }

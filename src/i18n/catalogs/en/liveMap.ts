@@ -1,1 +1,33 @@
-export const liveMap = {} as const;
+export const liveMap = {
+  // The screen's own GPS watch, and tracking off
+  live: 'LIVE',
+  lost: 'LOST',
+  wait: 'WAIT',
+  trackingOff: 'TRACKING OFF',
+  gpsState: 'GPS {{state}}',
+  gpsStateLabel: 'GPS state',
+  gps: 'GPS',
+  back: 'Back',
+  centre: 'Centre on truck',
+  speedOnMap: 'Speed on map',
+  speedUnit: 'km/h',
+  loadingTitle: 'Getting GPS location…',
+  loadingLabel: 'Getting GPS location',
+  loadingHint: 'Make sure location is enabled',
+  // The sheet
+  hideDetails: 'Hide trip details',
+  showDetails: 'Show trip details',
+  routeDistance: 'Route distance',
+  elapsed: 'Elapsed',
+  cargo: 'Cargo',
+  location: 'Location',
+  markCompleted: 'Mark Trip as Completed',
+  completeConfirm: 'Are you sure you want to mark this trip as completed?',
+  completeButton: 'Complete Trip',
+  completeDone: 'Trip has been successfully marked as completed.',
+  // The map page's own texts
+  mapTitle: 'map',
+  pageStart: 'Start',
+  pageDestination: 'Destination',
+  mapUnavailable: 'Map unavailable',
+} as const;

@@ -13,4 +13,7 @@ export const shell = {
   gpsActive: 'GPS Active',
   gpsInactive: 'GPS Inactive',
   routeScreen: '{{route}} screen',
+  signOut: 'Sign Out',
+  unsentWarning_one: '{{count}} position has not reached the server yet and will be deleted from this phone. Sign out anyway?',
+  unsentWarning_other: '{{count}} positions have not reached the server yet and will be deleted from this phone. Sign out anyway?',
 } as const;

@@ -1,4 +1,33 @@
 import type { Translation } from '@/i18n/types';
 import type { liveMap as en } from '../en/liveMap';
 
-export const liveMap = {} satisfies Translation<typeof en>;
+export const liveMap = {
+  live: 'لائیو',
+  lost: 'گم',
+  wait: 'انتظار',
+  trackingOff: 'ٹریکنگ بند',
+  gpsState: 'GPS {{state}}',
+  gpsStateLabel: 'GPS کی حالت',
+  gps: 'GPS',
+  back: 'واپس',
+  centre: 'ٹرک پر واپس جائیں',
+  speedOnMap: 'نقشے پر رفتار',
+  speedUnit: 'km/h',
+  loadingTitle: 'GPS لوکیشن لی جا رہی ہے…',
+  loadingLabel: 'GPS لوکیشن لی جا رہی ہے',
+  loadingHint: 'یقینی بنائیں کہ لوکیشن آن ہے',
+  hideDetails: 'ٹرپ کی تفصیل چھپائیں',
+  showDetails: 'ٹرپ کی تفصیل دکھائیں',
+  routeDistance: 'راستے کا فاصلہ',
+  elapsed: 'گزرا وقت',
+  cargo: 'سامان',
+  location: 'لوکیشن',
+  markCompleted: 'ٹرپ مکمل کریں',
+  completeConfirm: 'کیا آپ واقعی یہ ٹرپ مکمل کرنا چاہتے ہیں؟',
+  completeButton: 'ٹرپ مکمل کریں',
+  completeDone: 'ٹرپ کامیابی سے مکمل ہو گیا ہے۔',
+  mapTitle: 'نقشہ',
+  pageStart: 'آغاز',
+  pageDestination: 'منزل',
+  mapUnavailable: 'نقشہ دستیاب نہیں',
+} satisfies Translation<typeof en>;

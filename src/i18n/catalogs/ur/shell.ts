@@ -17,4 +17,7 @@ export const shell = {
   gpsActive: 'GPS آن',
   gpsInactive: 'GPS بند',
   routeScreen: '{{route}} اسکرین',
+  signOut: 'سائن آؤٹ',
+  unsentWarning_one: '{{count}} لوکیشن ابھی سرور تک نہیں پہنچی اور اس فون سے مٹ جائے گی۔ پھر بھی سائن آؤٹ کریں؟',
+  unsentWarning_other: '{{count}} لوکیشنز ابھی سرور تک نہیں پہنچیں اور اس فون سے مٹ جائیں گی۔ پھر بھی سائن آؤٹ کریں؟',
 } satisfies Translation<typeof en>;

@@ -89,7 +89,7 @@ export interface Leaflet {
       preferCanvas: boolean;
     },
   ): LeafletMap;
-  control: { attribution(options: { position: 'bottomright'; prefix: boolean }): Control };
+  control: { attribution(options: { position: 'bottomright' | 'bottomleft'; prefix: boolean }): Control };
   tileLayer(url: string, options: { subdomains: string; maxZoom: number; attribution: string }): TileLayer;
   marker(
     at: LatLng,

@@ -23,6 +23,10 @@ export interface PageScriptParameters {
   tileUrl: string;
   attribution: string;
   osrmBaseUrl: string;
+  /** The app reads right to left: the attribution sits at the end of the line, bottom left. */
+  rtl: boolean;
+  /** The pins' names for ends the trip does not name, in the app's language. */
+  texts: { start: string; destination: string };
 }
 
 export function runMapPage(P: PageScriptParameters): void {
@@ -68,7 +72,7 @@ export function runMapPage(P: PageScriptParameters): void {
     dragging: true,
     preferCanvas: true,
   }).setView([P.lat, P.lng], 15);
-  L.control.attribution({ position: 'bottomright', prefix: false }).addTo(map);
+  L.control.attribution({ position: P.rtl ? 'bottomleft' : 'bottomright', prefix: false }).addTo(map);
   const tiles = L.tileLayer(P.tileUrl, { subdomains: 'abcd', maxZoom: 19, attribution: P.attribution });
   // The notice says the map could not load while no tile has; the first tile that does takes it away.
   let tileLoaded = false;
@@ -136,11 +140,11 @@ export function runMapPage(P: PageScriptParameters): void {
   }
   function placeOrigin(lat: number, lng: number, name: unknown) {
     if (originPin) map.removeLayer(originPin);
-    originPin = pinMarker(lat, lng, originIcon(labelText(name, 'Start')));
+    originPin = pinMarker(lat, lng, originIcon(labelText(name, P.texts.start)));
   }
   function placeDestination(lat: number, lng: number, name: unknown) {
     if (destinationPin) map.removeLayer(destinationPin);
-    destinationPin = pinMarker(lat, lng, destinationIcon(labelText(name, 'Destination')));
+    destinationPin = pinMarker(lat, lng, destinationIcon(labelText(name, P.texts.destination)));
   }
 
   let routeLine: Polyline | null = null;

@@ -23,7 +23,7 @@ export const LOOKS = {
 export type MapLook = (typeof LOOKS)[keyof typeof LOOKS];
 
 /** The page's own styles, over Leaflet's. */
-export function styleSheet(look: MapLook, bottomInset: number): string {
+export function styleSheet(look: MapLook, bottomInset: number, rtl = false): string {
   return `
 #map-notice { position: absolute; left: 50%; top: 40%; transform: translate(-50%, -50%); z-index: 500;
   font: 600 13px system-ui, sans-serif; color: ${look.noteText}; background: ${look.notePanel};
@@ -31,7 +31,7 @@ export function styleSheet(look: MapLook, bottomInset: number): string {
 #map-notice[hidden] { display: none; }
 .leaflet-bottom { bottom: ${bottomInset}px; }
 .leaflet-container .leaflet-control-attribution { font: 9px/1.4 system-ui, sans-serif; color: ${look.noteText};
-  background: ${look.notePanel}; padding: 0 4px; margin: 0 4px 4px 0; border-radius: 3px; }
+  background: ${look.notePanel}; padding: 0 4px; margin: ${rtl ? '0 0 4px 4px' : '0 4px 4px 0'}; border-radius: 3px; }
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${look.background}; overflow: hidden; }
 #map { position: absolute; inset: 0; background: ${look.background}; }
 .leaflet-container { background: ${look.background}; }

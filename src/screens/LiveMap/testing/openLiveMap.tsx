@@ -4,13 +4,15 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/app/routes';
+import { FixedLanguage } from '@/i18n/testing/FixedLanguage';
+import type { Language } from '@/i18n/types';
 import type { Trip } from '@/services/api';
 import { LiveMapScreen } from '../LiveMapScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The Live map opened as the app opens it: Home, then the Trip screen, then the map. */
-export function openLiveMap(trip?: Trip) {
+/** The Live map opened as the app opens it: Home, then the Trip screen, then the map; in `language` when given. */
+export function openLiveMap(trip?: Trip, language?: Language) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   let homeMounts = 0;
 
@@ -24,7 +26,7 @@ export function openLiveMap(trip?: Trip) {
     return <Text>Trip screen</Text>;
   }
 
-  const view = render(
+  const tree = (
     <NavigationContainer
       ref={ref}
       initialState={{
@@ -41,8 +43,9 @@ export function openLiveMap(trip?: Trip) {
         <Stack.Screen name="Trip" component={TripStandIn} />
         <Stack.Screen name="LiveMap" component={LiveMapScreen} />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  const view = render(language ? <FixedLanguage language={language}>{tree}</FixedLanguage> : tree);
   return {
     unmount: view.unmount,
     /** The route names of the stack, bottom first. */
