@@ -113,16 +113,6 @@ const sessionStoreZone = {
 // The props whose value a driver reads or hears.
 const textAttributes = ['accessibilityLabel', 'accessibilityHint', 'aria-label', 'title', 'subtitle', 'label', 'placeholder', 'message', 'text', 'hint', 'value'];
 
-// Files whose texts still wait for the catalogs; each leaves this list when its texts move there.
-const textsNotInCatalogYet = [
-  'src/screens/Home/ActiveTripCard.tsx',
-  'src/screens/Home/GpsStatusBar.tsx',
-  'src/screens/Home/HomeScreen.tsx',
-  'src/screens/Home/VehicleCard.tsx',
-  'src/screens/Profile/ProfileScreen.tsx',
-  'src/screens/Profile/TrackingHealthCard.tsx',
-];
-
 // Imports name their layer instead of climbing: two folders up, or out of a layer's top folder, is an alias.
 const climbingMessage = 'Imports name their layer instead of climbing: write @/<layer>/... (only ./ and one ../ inside a layer stay relative).';
 function climbing(pattern) {
@@ -211,7 +201,7 @@ module.exports = {
     {
       // A driver reads no text that is not in the catalogs (src/i18n/catalogs).
       files: ['src/**/*.tsx'],
-      excludedFiles: ['**/*.test.tsx', '**/testing/**', '**/fake*.tsx', ...textsNotInCatalogYet],
+      excludedFiles: ['**/*.test.tsx', '**/testing/**', '**/fake*.tsx'],
       plugins: ['i18next'],
       rules: {
         'i18next/no-literal-string': [

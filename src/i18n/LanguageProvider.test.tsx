@@ -98,6 +98,21 @@ describe('choosing a language', () => {
   });
 });
 
+it('in the browser a change of direction shows at once, with no restart to tell of', async () => {
+  const preference = new MemoryPreference('en');
+  const direction = new FakeDirectionPlatform('ltr', true);
+  render(
+    <LanguageProvider preference={preference} locale={new FakeLocaleSource(['en-PK'])} direction={direction}>
+      <Probe />
+    </LanguageProvider>,
+  );
+  await act(async () => {});
+  expect(seen!.needsRestart('ur')).toBe(false);
+  await act(() => seen!.choose('ur'));
+  expect(screen.getByText('ur ur rtl منسوخ')).toBeTruthy();
+  expect(direction.restarts).toBe(0);
+});
+
 describe('starting in the other direction', () => {
   it('restarts once before drawing when the phone is laid out the other way', async () => {
     const { direction } = await start({ stored: 'ur', running: 'ltr' });

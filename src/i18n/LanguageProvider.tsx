@@ -105,11 +105,11 @@ export function LanguageProvider({ children, preference = languagePreference, lo
             language,
             direction: layout,
             t: textsIn(language),
-            needsRestart: next => directionOf(resolveLanguage(next, locale.preferredLanguages())) !== layout,
+            needsRestart: next => !direction.changesAtOnce && directionOf(resolveLanguage(next, locale.preferredLanguages())) !== layout,
             choose,
           }
         : null,
-    [choice, language, layout, locale, choose],
+    [choice, language, layout, locale, direction, choose],
   );
 
   // Nothing is drawn until the language is known: a first screen in the wrong language or direction would flash.

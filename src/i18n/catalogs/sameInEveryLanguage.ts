@@ -10,4 +10,18 @@ export const sameInEveryLanguage: ReadonlySet<CatalogKey> = new Set<CatalogKey>(
   'liveMap.speedUnit',
   'liveMap.gps',
   'liveMap.gpsState',
+  // home
+  'home.speedKmh',
+  'home.unitKmh',
+  'home.trackingProblemLine',
+  'home.greeting',
+  'home.cnicLine',
+  'home.tileLabel',
+  // profile
+  'profile.cnic',
+  'profile.api',
+  'profile.apiVersion',
+  'profile.appName',
+  'profile.languageEnglish',
+  'profile.languageUrdu',
 ]);

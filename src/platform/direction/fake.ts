@@ -1,13 +1,19 @@
 import type { DirectionPlatform, LayoutDirection } from './types';
 
-/** A phone: a new direction waits for a restart, which the test performs with `restart()`. */
+/**
+ * A phone: a new direction waits for a restart, which the test performs with `restart()`; with
+ * `changesAtOnce`, a browser, where it shows at once.
+ */
 export class FakeDirectionPlatform implements DirectionPlatform {
   private running: LayoutDirection;
   private wanted: LayoutDirection;
   readonly applied: { language: string; direction: LayoutDirection }[] = [];
   restarts = 0;
 
-  constructor(initial: LayoutDirection = 'ltr') {
+  constructor(
+    initial: LayoutDirection = 'ltr',
+    readonly changesAtOnce = false,
+  ) {
     this.running = initial;
     this.wanted = initial;
   }
@@ -19,6 +25,7 @@ export class FakeDirectionPlatform implements DirectionPlatform {
   apply(language: string, direction: LayoutDirection): 'applied' | 'restart' {
     this.applied.push({ language, direction });
     this.wanted = direction;
+    if (this.changesAtOnce) this.running = direction;
     return this.running === direction ? 'applied' : 'restart';
   }
 

@@ -8,6 +8,7 @@ const RESTART_REASON = 'layout-direction';
 
 export const directionPlatform: DirectionPlatform = {
   current: () => (I18nManager.isRTL ? 'rtl' : 'ltr'),
+  changesAtOnce: false,
   apply(_language, direction) {
     const rtl = direction === 'rtl';
     // Android lays an Urdu phone out right to left unless RTL is disallowed, so English must disallow it.

@@ -8,6 +8,8 @@ export interface DirectionPlatform {
    * keeps the direction it started with until the React instance restarts ("restart").
    */
   apply(language: string, direction: LayoutDirection): 'applied' | 'restart';
+  /** Whether a new direction shows at once (the browser) rather than after a restart (the phone). */
+  readonly changesAtOnce: boolean;
   /** Starts the UI again so that a new direction takes effect; nothing to do in the browser. */
   restart(): void;
   /** Whether this run began with a restart for a new direction (so a second one would loop). */

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTexts } from '@/i18n';
 import { Pressable, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { Icon, isIconName } from '@/components/Icon';
@@ -26,6 +27,7 @@ export function ActionTile({ icon, title, subtitle, color, badge = 0, highlighte
   const { colors } = useTheme();
   const styles = makeStyles(colors);
   const badgeLabel = badgeText(badge);
+  const t = useTexts();
   const press = () => {
     Feedback.button();
     onPress();
@@ -34,7 +36,7 @@ export function ActionTile({ icon, title, subtitle, color, badge = 0, highlighte
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
+      accessibilityLabel={t('home.tileLabel', { title, subtitle })}
       style={({ pressed }) => [
         styles.tile,
         highlighted ? [styles.highlighted, { borderColor: color }] : styles.plain,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { translate, useTexts, type Translate } from '@/i18n';
 import { Pressable, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { GlassCard } from '@/components/glass';
@@ -8,8 +9,8 @@ import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
 import { NavigateButton } from '../shared/NavigateButton';
 
-export function tripTitle(trip: Trip): string {
-  return trip.trip_id_no || `Trip #${trip.id}`;
+export function tripTitle(trip: Trip, t: Translate = translate): string {
+  return trip.trip_id_no || t('home.tripNumber', { id: trip.id });
 }
 
 export interface ActiveTripCardProps {
@@ -20,18 +21,19 @@ export interface ActiveTripCardProps {
 export function ActiveTripCard({ trip, onPress }: ActiveTripCardProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
-  const title = tripTitle(trip);
+  const t = useTexts();
+  const title = tripTitle(trip, t);
   return (
     <GlassCard intensity="strong" style={[styles.wrap, styles.card]}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`Active trip ${title}`}
+        accessibilityLabel={t('home.activeTripLabel', { title })}
         style={({ pressed }) => pressed && styles.pressed}>
         <View style={styles.top}>
           <View style={styles.badge}>
             <View style={[styles.dot, { backgroundColor: colors.warning }]} />
-            <Text style={styles.badgeText}>ACTIVE TRIP</Text>
+            <Text style={styles.badgeText}>{t('home.activeTrip')}</Text>
           </View>
           <Icon name="chevronRight" size={20} color={colors.textMuted} />
         </View>
@@ -48,12 +50,12 @@ export function ActiveTripCard({ trip, onPress }: ActiveTripCardProps) {
           <View style={styles.route}>
             <View style={[styles.dot, { backgroundColor: colors.success }]} />
             <Text style={styles.city} numberOfLines={1}>
-              {trip.route.from_city || 'Origin'}
+              {trip.route.from_city || t('home.origin')}
             </Text>
             <Icon name="arrowRight" size={14} color={colors.textMuted} />
             <View style={[styles.dot, { backgroundColor: colors.danger }]} />
             <Text style={styles.city} numberOfLines={1}>
-              {trip.route.to_city || 'Destination'}
+              {trip.route.to_city || t('home.destination')}
             </Text>
           </View>
         ) : null}

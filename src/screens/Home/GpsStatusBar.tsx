@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTexts } from '@/i18n';
 import { View } from 'react-native';
 import { Text } from '@/components/Text';
 import { GlassBadge, GlassCard } from '@/components/glass';
@@ -16,19 +17,20 @@ export interface GpsStatusBarProps {
 export function GpsStatusBar({ status, speed, onTrip }: GpsStatusBarProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
-  const look = gpsBarLook(status);
+  const t = useTexts();
+  const look = gpsBarLook(status, t);
   const colour = colors[look.color];
   const live = status === 'active';
-  const badge = gpsBadge(status, onTrip);
+  const badge = gpsBadge(status, onTrip, t);
   return (
     <GlassCard intensity="light" style={styles.card}>
-      <View style={styles.row} accessibilityRole="summary" accessibilityLabel="GPS status">
+      <View style={styles.row} accessibilityRole="summary" accessibilityLabel={t('home.gpsStatus')}>
         <View style={styles.left}>
           <View style={[styles.ring, live ? { borderColor: tint(colour, '60') } : styles.noRing]}>
             <View style={[styles.dot, { backgroundColor: colour }]} />
           </View>
           <Text style={[styles.label, { color: colour }]}>{look.label}</Text>
-          {live ? <Text style={styles.speed}>{`${speed} km/h`}</Text> : null}
+          {live ? <Text style={styles.speed}>{t('home.speedKmh', { speed })}</Text> : null}
         </View>
         {badge ? <GlassBadge label={badge.label} variant={badge.variant} pulse={badge.pulse} /> : null}
       </View>

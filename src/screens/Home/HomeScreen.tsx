@@ -1,4 +1,6 @@
 import React from 'react';
+import { useTexts } from '@/i18n';
+import { readingOf } from '@/i18n/trackingWords';
 import { View } from 'react-native';
 import { Text } from '@/components/Text';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
@@ -21,7 +23,8 @@ import { VehicleCard } from './VehicleCard';
 
 const WHITE = '#FFFFFF';
 
-const pickWarning = (health: TrackingHealth) => health.warning;
+const pickWarning = (health: TrackingHealth) =>
+  health.warning ? { item: health.warning, reading: readingOf(health, health.warning) } : undefined;
 
 export type HomeScreenProps = ScreenProps<'Home'> & {
   /** The tracking service and fleet API; the app's own unless a test passes fakes. */
@@ -32,6 +35,7 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
   const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
   const home = useHome(navigation, deps);
+  const t = useTexts();
   const { health: warning } = useTrackingHealth(deps?.health, pickWarning);
   const unreadBadge = badgeText(home.unreadCount);
   const trip = home.activeTrip;
@@ -55,63 +59,63 @@ export function HomeScreen({ navigation, deps }: HomeScreenProps) {
       }>
       <View style={styles.header}>
         <View style={styles.greeting}>
-          <Text style={styles.hello}>{`${greetingFor(new Date())},`}</Text>
+          <Text style={styles.hello}>{t('home.greeting', { greeting: greetingFor(new Date(), t) })}</Text>
           <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
-            {firstName(home.user)}
+            {firstName(home.user, t)}
           </Text>
         </View>
-        <HeaderButton icon="message" label="Open messages" badge={unreadBadge} onPress={() => home.go('Messages')} />
-        <HeaderButton icon="user" label="Open profile" onPress={() => home.go('Profile')} />
+        <HeaderButton icon="message" label={t('home.openMessages')} badge={unreadBadge} onPress={() => home.go('Messages')} />
+        <HeaderButton icon="user" label={t('home.openProfile')} onPress={() => home.go('Profile')} />
       </View>
 
       <GpsStatusBar status={home.gpsStatus} speed={home.speed} onTrip={trip !== undefined} />
-      {warning ? <TrackingWarning item={warning} onPress={() => home.go('Profile')} /> : null}
+      {warning ? <TrackingWarning item={warning.item} reading={warning.reading} onPress={() => home.go('Profile')} /> : null}
 
       <VehicleCard
-        title={vehicleTitle(home.regNo, home.vehicleId)}
-        subtitle={cnicLine(home.user)}
+        title={vehicleTitle(home.regNo, home.vehicleId, t)}
+        subtitle={cnicLine(home.user, t)}
         onProfile={() => home.go('Profile')}
         opacity={home.vehicleOpacity}
         offset={home.vehicleOffset}
       />
 
       <View style={styles.stats}>
-        <GlassStatCard icon="crosshair" label="Speed" value={shownSpeed(home.gpsStatus, home.speed)} subValue="km/h" color={colors.gpsActive} />
-        <GlassStatCard icon="route" label="Today" value={home.completedTrips} subValue="trips" color={colors.primary} />
-        <GlassStatCard icon="message" label="Messages" value={home.unreadCount} subValue="unread" color={colors.info} />
+        <GlassStatCard icon="crosshair" label={t('home.statSpeed')} value={shownSpeed(home.gpsStatus, home.speed)} subValue={t('home.unitKmh')} color={colors.gpsActive} />
+        <GlassStatCard icon="route" label={t('home.statToday')} value={home.completedTrips} subValue={t('home.unitTrips')} color={colors.primary} />
+        <GlassStatCard icon="message" label={t('home.statMessages')} value={home.unreadCount} subValue={t('home.unitUnread')} color={colors.info} />
       </View>
 
       {trip ? <ActiveTripCard trip={trip} onPress={() => home.openTrip(trip)} /> : null}
 
-      <Text style={styles.section}>QUICK ACTIONS</Text>
+      <Text style={styles.section}>{t('home.quickActions')}</Text>
       <View style={styles.tiles}>
         <ActionTile
           icon={trip ? 'navigation' : 'play'}
-          title={trip ? 'View Trip' : 'Start Trip'}
-          subtitle={trip ? 'Trip in progress' : 'Begin new route'}
+          title={trip ? t('home.viewTrip') : t('home.startTrip')}
+          subtitle={trip ? t('home.tripInProgress') : t('home.beginNewRoute')}
           color={colors.primary}
           highlighted
           onPress={home.startTrip}
         />
         <ActionTile
           icon="clipboard"
-          title="Assigned Trips"
-          subtitle="View schedule"
+          title={t('home.assignedTrips')}
+          subtitle={t('home.viewSchedule')}
           color={colors.warning}
           onPress={() => home.go('AssignedTrips')}
         />
-        <ActionTile icon="history" title="History" subtitle="Past trips" color={colors.success} onPress={() => home.go('History')} />
+        <ActionTile icon="history" title={t('home.history')} subtitle={t('home.pastTrips')} color={colors.success} onPress={() => home.go('History')} />
         <ActionTile
           icon="message"
-          title="Messages"
-          subtitle={messagesSubtitle(home.unreadCount)}
+          title={t('home.messages')}
+          subtitle={messagesSubtitle(home.unreadCount, t)}
           badge={home.unreadCount}
           color={colors.info}
           onPress={() => home.go('Messages')}
         />
       </View>
 
-      <GlassButton title="Sign Out" icon="logOut" variant="danger" onPress={home.signOut} style={styles.signOut} />
+      <GlassButton title={t('home.signOut')} icon="logOut" variant="danger" onPress={home.signOut} style={styles.signOut} />
     </Screen>
   );
 }

@@ -2,23 +2,27 @@ import React from 'react';
 import { Pressable } from 'react-native';
 import { Text } from '@/components/Text';
 import { Icon } from '@/components/Icon';
-import type { HealthItem } from '@/services/location/trackingHealth';
+import type { HealthItem, HealthReading } from '@/services/location/trackingHealth';
+import { useLanguage } from '@/i18n';
+import { healthWords } from '@/i18n/trackingWords';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
 import { tint } from '@/theme/tokens';
 
 /** One line under the GPS bar while something keeps tracking from running well; a tap opens Profile's health panel. */
-export function TrackingWarning({ item, onPress }: { item: HealthItem; onPress: () => void }) {
+export function TrackingWarning({ item, reading, onPress }: { item: HealthItem; reading?: HealthReading; onPress: () => void }) {
+  const { t, language } = useLanguage();
+  const words = healthWords(t, language, item, reading);
   const { colors } = useTheme();
   const styles = makeStyles(colors);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Tracking problem: ${item.label}. ${item.text} Open the tracking health in Profile.`}
+      accessibilityLabel={t('home.trackingProblem', words)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <Icon name="alertTriangle" size={16} color={colors.warning} />
-      <Text style={styles.text}>{`${item.label}: ${item.text}`}</Text>
+      <Text style={styles.text}>{t('home.trackingProblemLine', words)}</Text>
       <Icon name="chevronRight" size={16} color={colors.textMuted} />
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTexts } from '@/i18n';
 import { Animated, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { GlassCard } from '@/components/glass';
@@ -18,6 +19,7 @@ export interface VehicleCardProps {
 export function VehicleCard({ title, subtitle, onProfile, opacity, offset }: VehicleCardProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
+  const t = useTexts();
   return (
     <Animated.View style={[styles.wrap, { opacity, transform: [{ translateY: offset }] }]}>
       <GlassCard style={styles.card}>
@@ -37,10 +39,10 @@ export function VehicleCard({ title, subtitle, onProfile, opacity, offset }: Veh
             drawn={{ height: 26 }}
             onPress={onProfile}
             accessibilityRole="button"
-            accessibilityLabel="Profile"
+            accessibilityLabel={t('home.profile')}
             style={styles.pill}
             pressedStyle={styles.pressed}>
-            <Text style={styles.pillText}>Profile</Text>
+            <Text style={styles.pillText}>{t('home.profile')}</Text>
             <Icon name="arrowRight" size={14} color={colors.primary} />
           </TouchTarget>
         </View>

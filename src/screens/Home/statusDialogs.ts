@@ -1,15 +1,16 @@
-import { formatMoment } from '@/services/location/trackingHealth';
+import { currentLanguage, textsIn, translate, type Language, type Translate } from '@/i18n';
+import { momentWords, trackingErrorWords } from '@/i18n/trackingWords';
 import type { TrackingInterruption } from '@/services/location/trackingRun';
 import type { StatusDetails, TrackingStatus } from '@/services/location/types';
 
-export const LOCATION_REQUIRED = 'Location Required';
-export const LOCATION_EVENT_MESSAGE =
-  'GPS location is turned off or permission denied. This app requires location access to function properly. Please enable location services in your phone settings and grant permissions to this app.';
-export const LOCATION_CHECK_MESSAGE = 'GPS location permission needed. Please enable location services for this app.';
+const english = textsIn('en');
+export const LOCATION_REQUIRED = english('home.locationRequired');
+export const LOCATION_EVENT_MESSAGE = english('home.locationEventMessage');
+export const LOCATION_CHECK_MESSAGE = english('home.locationCheckMessage');
 
 export type StatusDialog =
   | { kind: 'error'; title: string; message: string; endsSession?: true }
-  | { kind: 'alert'; title: string; message: string; button: { text: 'OK'; variant: 'primary' } };
+  | { kind: 'alert'; title: string; message: string; button: { text: string; variant: 'primary' } };
 
 export interface StatusReaction {
   /** The dialog to open, if any. */
@@ -22,15 +23,20 @@ export interface StatusReaction {
  * How the Home screen answers one status event of the tracking service, given
  * whether a "Location Required" dialog is still outstanding.
  */
-export function statusReaction(status: TrackingStatus, details: StatusDetails, locationAlertShown: boolean): StatusReaction {
+export function statusReaction(
+  status: TrackingStatus,
+  details: StatusDetails,
+  locationAlertShown: boolean,
+  t: Translate = translate,
+): StatusReaction {
   if (status === 'active') return { locationAlert: false };
   if (status !== 'error' || !details.error) return {};
   switch (details.code) {
     case 'NO_VEHICLE':
     case 'VEHICLE_NOT_ASSIGNED':
-      return { dialog: { kind: 'error', title: 'Vehicle Not Assigned', message: details.error } };
+      return { dialog: { kind: 'error', title: t('home.vehicleNotAssignedTitle'), message: trackingErrorWords(t, details) ?? details.error } };
     case 'UNAUTHORIZED':
-      return { dialog: { kind: 'error', title: 'Session Expired', message: 'Please login again.', endsSession: true } };
+      return { dialog: { kind: 'error', title: t('home.sessionExpiredTitle'), message: t('home.sessionExpiredMessage'), endsSession: true } };
     case 'PERMISSION_DENIED':
     case 'GPS_DISABLED':
       if (locationAlertShown) return {};
@@ -38,9 +44,9 @@ export function statusReaction(status: TrackingStatus, details: StatusDetails, l
         locationAlert: true,
         dialog: {
           kind: 'alert',
-          title: LOCATION_REQUIRED,
-          message: LOCATION_EVENT_MESSAGE,
-          button: { text: 'OK', variant: 'primary' },
+          title: t('home.locationRequired'),
+          message: t('home.locationEventMessage'),
+          button: { text: t('common.ok'), variant: 'primary' },
         },
       };
     default:
@@ -49,12 +55,16 @@ export function statusReaction(status: TrackingStatus, details: StatusDetails, l
 }
 
 /** Tracking stopped without the driver (Android ended the app, the phone restarted) and is on again. */
-export function interruptionDialog(interruption: TrackingInterruption): StatusDialog {
+export function interruptionDialog(interruption: TrackingInterruption, language: Language = currentLanguage()): StatusDialog {
   const now = interruption.resumedAt.getTime();
+  const t = textsIn(language);
   return {
     kind: 'alert',
-    title: 'Tracking Resumed',
-    message: `GPS tracking stopped at ${formatMoment(interruption.stoppedAt.getTime(), now)} and is on again since ${formatMoment(now, now)}. Positions in between were not recorded.`,
-    button: { text: 'OK', variant: 'primary' },
+    title: t('home.trackingResumedTitle'),
+    message: t('home.trackingResumedMessage', {
+      stopped: momentWords(interruption.stoppedAt.getTime(), now, language),
+      resumed: momentWords(now, now, language),
+    }),
+    button: { text: t('common.ok'), variant: 'primary' },
   };
 }

@@ -1,4 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
+import { translate } from '@/i18n';
+import { trackingErrorWords } from '@/i18n/trackingWords';
 import { PremiumAlert } from '@/components/alert';
 import { toKmh } from '@/services/location/locationUpdate';
 import { TrackingErrorCode, trackingOutcome, type StatusListener } from '@/services/location/types';
@@ -72,7 +74,7 @@ export function useGpsStatus(
       if (!result.success) {
         state.setGps('error');
         if (result.code === TrackingErrorCode.permissionDenied || result.code === TrackingErrorCode.gpsDisabled) {
-          PremiumAlert.error('GPS Error', result.error ?? '');
+          PremiumAlert.error(translate('home.gpsErrorTitle'), trackingErrorWords(translate, result) ?? '');
         }
       } else if (firstShow && trackingOutcome(result) === 'already_tracking') {
         // The service keeps running and sends no event for this start.

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useTexts } from '@/i18n';
 import { Animated } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { fleetApi, type FleetApi } from '@/services/api';
@@ -54,6 +55,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
   const { tracking, api, poller = notificationPoller } = deps;
   const { user, endSession } = useAuth();
   const alive = useMountedRef();
+  const t = useTexts();
 
   // The server ended the session (a 401): after its dialog, Login alone, with this driver's CNIC in the field.
   const leaveEndedSession = useCallback(() => {
@@ -153,7 +155,7 @@ export function useHome(navigation: Navigation, deps: HomeDeps = homeDeps) {
   const signOut = useSignOut({
     navigation,
     tracking,
-    message: 'Are you sure you want to sign out? GPS tracking will stop.',
+    message: t('home.signOutQuestion'),
     logPrefix: '[HomeScreen]',
   });
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { translate } from '@/i18n';
 import { PremiumAlert } from '@/components/alert';
 import { appState } from '@/platform/appState';
 import { log } from '@/services/log';
 import type { HomeTrackingSnapshot, HomeTrackingState } from './homeTrackingState';
-import { LOCATION_CHECK_MESSAGE, LOCATION_REQUIRED } from './statusDialogs';
 import type { HomeTracking } from './useHome';
 import { describeFailure } from '@/services/errors';
 
@@ -39,9 +39,9 @@ export function useLocationAlert(
         state.setLocationAlert(false);
       } else if (!state.locationAlert && state.gps !== 'starting') {
         state.setLocationAlert(true);
-        PremiumAlert.alert(LOCATION_REQUIRED, LOCATION_CHECK_MESSAGE, [
+        PremiumAlert.alert(translate('home.locationRequired'), translate('home.locationCheckMessage'), [
           {
-            text: 'Dismiss',
+            text: translate('home.dismiss'),
             variant: 'ghost',
             onPress: () => {
               if (alive.current) state.setLocationAlert(false);

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { textsIn, translate } from '@/i18n';
 import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
 import { isoNow, type Trip } from '@/services/api';
@@ -10,9 +11,8 @@ import type { HomeApi } from './useHome';
 import { describeFailure, failureWords } from '@/services/errors';
 
 export const START_UNCONFIRMED = {
-  title: 'Trip Not Confirmed',
-  message:
-    'The server took the request but no active trip was found for you. Pull down to refresh or ask your fleet manager before starting another.',
+  title: textsIn('en')('home.tripNotConfirmedTitle'),
+  message: textsIn('en')('home.tripNotConfirmedMessage'),
 } as const;
 
 type Navigation = Pick<ScreenProps<'Home'>['navigation'], 'navigate'>;
@@ -42,14 +42,14 @@ export function useStartTrip(
       log.warn('[HomeScreen] vehicle_id could not be read:', describeFailure(error));
     }
     if (id === null) {
-      PremiumAlert.error('Error', 'No vehicle assigned to your account');
+      PremiumAlert.error(translate('home.errorTitle'), translate('home.noVehicleForTrip'));
       return;
     }
     let trip: Trip | undefined;
     try {
       trip = await api.createTrip(id, isoNow());
     } catch (error) {
-      if (alive.current) PremiumAlert.error('Error', failureWords(error, 'Could not start trip'));
+      if (alive.current) PremiumAlert.error(translate('home.errorTitle'), failureWords(error, translate('home.couldNotStartTrip')));
       return;
     }
     // A 2xx without a readable record may still have created the trip: ask the server for the active
@@ -62,7 +62,7 @@ export function useStartTrip(
       }
     }
     if (!trip) {
-      if (alive.current) PremiumAlert.error(START_UNCONFIRMED.title, START_UNCONFIRMED.message);
+      if (alive.current) PremiumAlert.error(translate('home.tripNotConfirmedTitle'), translate('home.tripNotConfirmedMessage'));
       return;
     }
     try {
@@ -72,7 +72,7 @@ export function useStartTrip(
     }
     if (!alive.current) return;
     setActiveTrip(trip);
-    PremiumAlert.success('Trip Started', 'Your trip has been recorded.');
+    PremiumAlert.success(translate('home.tripStartedTitle'), translate('home.tripStartedMessage'));
     navigation.navigate('Trip', { trip });
   }, [api, navigation, setActiveTrip, alive]);
 
@@ -82,14 +82,14 @@ export function useStartTrip(
       return;
     }
     PremiumAlert.confirm(
-      'Start New Trip',
-      'Are you ready to begin a new trip? GPS tracking will be active.',
+      translate('home.startNewTripTitle'),
+      translate('home.startNewTripMessage'),
       () => {
         createTrip().catch(error => log.error('[HomeScreen] Start trip failed:', describeFailure(error)));
       },
       () => Feedback.button(),
-      'Start Trip',
-      'Not Yet',
+      translate('home.startTrip'),
+      translate('home.notYet'),
     );
   }, [activeTrip, openTrip, createTrip]);
 

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { Icon } from '@/components/Icon';
 import { Feedback } from '@/services/feedback';
-import { PRIVACY_NOTICE_TITLE } from '@/services/privacy/privacyNotice';
+import { useTexts } from '@/i18n';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
 
@@ -11,6 +11,7 @@ import { themedStyles } from '@/theme/themedStyles';
 export function PrivacyNoticeRow({ onOpen }: { onOpen: () => void }) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
+  const t = useTexts();
   return (
     <Pressable
       onPress={() => {
@@ -18,12 +19,12 @@ export function PrivacyNoticeRow({ onOpen }: { onOpen: () => void }) {
         onOpen();
       }}
       accessibilityRole="button"
-      accessibilityLabel={PRIVACY_NOTICE_TITLE}
+      accessibilityLabel={t('profile.privacyNotice')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <View style={styles.iconBox}>
         <Icon name="info" size={16} color={colors.textSecondary} />
       </View>
-      <Text style={styles.label}>{PRIVACY_NOTICE_TITLE}</Text>
+      <Text style={styles.label}>{t('profile.privacyNotice')}</Text>
       <Icon name="chevronRight" size={18} color={colors.primary} />
     </Pressable>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
+import { useTexts } from '@/i18n';
 import { Text } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
@@ -14,6 +15,7 @@ import { displayName, initials, makeModel } from './profileRules';
 import { useTrackingHealth } from '../shared/useTrackingHealth';
 import { TrackingHealthCard } from './TrackingHealthCard';
 import { useProfile, type ProfileDeps } from './useProfile';
+import { LanguageRow } from './LanguageRow';
 
 const WHITE = '#FFFFFF';
 export const APP_VERSION = '2.1.0';
@@ -30,6 +32,7 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
   const { colors, isDark } = useTheme();
   const styles = makeStyles(colors);
   const profile = useProfile(navigation, deps);
+  const t = useTexts();
   const health = useTrackingHealth(deps?.health);
   const { user, driver, vehicle, gpsOn } = profile;
 
@@ -47,13 +50,13 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
             drawn={BACK_SIZE}
             onPress={profile.goBack}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('profile.back')}
             style={styles.back}
             pressedStyle={styles.pressed}>
             <Icon name="chevronLeft" size={22} color={colors.textPrimary} />
           </TouchTarget>
           <Text style={styles.headerTitle} accessibilityRole="header">
-            Profile
+            {t('profile.title')}
           </Text>
           <View style={styles.back} />
         </View>
@@ -62,10 +65,10 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
           <View style={styles.avatar}>
             <Text style={styles.avatarText}>{initials(profile.signedInUser)}</Text>
           </View>
-          <Text style={styles.name}>{displayName(profile.signedInUser)}</Text>
+          <Text style={styles.name}>{displayName(profile.signedInUser, t)}</Text>
           <View style={styles.roleBadge}>
             <View style={[styles.dot, { backgroundColor: gpsOn ? colors.gpsActive : colors.textMuted }]} />
-            <Text style={styles.roleText}>{gpsOn ? 'GPS Active' : 'Fleet Driver'}</Text>
+            <Text style={styles.roleText}>{gpsOn ? t('profile.gpsActive') : t('profile.fleetDriver')}</Text>
           </View>
         </GlassCard>
 
@@ -75,15 +78,15 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
               <Icon name="crosshair" size={20} color={colors.primary} />
             </View>
             <View style={styles.gpsText}>
-              <Text style={styles.gpsTitle}>GPS Tracking</Text>
+              <Text style={styles.gpsTitle}>{t('profile.gpsTracking')}</Text>
               <Text style={[styles.gpsState, { color: gpsOn ? colors.success : colors.textMuted }]}>
-                {gpsOn ? '● Active & Recording' : '○ Inactive'}
+                {gpsOn ? t('profile.activeRecording') : t('profile.inactive')}
               </Text>
             </View>
             <TouchSwitch
               value={gpsOn}
               onValueChange={profile.toggleGps}
-              accessibilityLabel="GPS Tracking"
+              accessibilityLabel={t('profile.gpsTracking')}
               trackColor={{ false: colors.surface3, true: colors.primary }}
               thumbColor={WHITE}
             />
@@ -91,7 +94,7 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
           {profile.gpsStatus === 'error' ? (
             <View style={styles.errorRow}>
               <Icon name="alertCircle" size={16} color={colors.danger} />
-              <Text style={styles.errorText}>GPS error. Check permissions.</Text>
+              <Text style={styles.errorText}>{t('profile.gpsErrorRow')}</Text>
             </View>
           ) : null}
         </GlassCard>
@@ -104,44 +107,48 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
         />
 
         <GlassCard style={styles.card}>
-          <GlassSectionHeader title="Personal Information" icon="idCard" />
+          <GlassSectionHeader title={t('profile.personalInformation')} icon="idCard" />
           {profile.loading ? (
             <ActivityIndicator
               color={colors.primary}
               style={styles.spinner}
               accessibilityRole="progressbar"
-              accessibilityLabel="Loading profile"
+              accessibilityLabel={t('profile.loadingProfile')}
             />
           ) : (
             <>
-              <GlassInfoRow icon="idCard" label="CNIC" value={user?.cnic} />
-              <GlassInfoRow icon="phone" label="Phone" value={user?.phone || driver?.phone} />
-              <GlassInfoRow icon="mail" label="Email" value={user?.email} />
-              <GlassInfoRow icon="clipboard" label="License" value={driver?.license_no} />
-              <GlassInfoRow icon="calendar" label="Lic. Expiry" value={driver?.license_expiry} last />
+              <GlassInfoRow icon="idCard" label={t('profile.cnic')} value={user?.cnic} />
+              <GlassInfoRow icon="phone" label={t('profile.phone')} value={user?.phone || driver?.phone} />
+              <GlassInfoRow icon="mail" label={t('profile.email')} value={user?.email} />
+              <GlassInfoRow icon="clipboard" label={t('profile.license')} value={driver?.license_no} />
+              <GlassInfoRow icon="calendar" label={t('profile.licenseExpiry')} value={driver?.license_expiry} last />
             </>
           )}
         </GlassCard>
 
         {vehicle ? (
           <GlassCard style={styles.card}>
-            <GlassSectionHeader title="Assigned Vehicle" icon="truck" />
-            <GlassInfoRow icon="truck" label="Reg No" value={vehicle.reg_no} />
-            <GlassInfoRow icon="layers" label="Make/Model" value={makeModel(vehicle)} />
-            <GlassInfoRow icon="tag" label="Type" value={vehicle.vehicle_type} />
-            <GlassInfoRow icon="fuel" label="Fuel Type" value={vehicle.fuel_type} last />
+            <GlassSectionHeader title={t('profile.assignedVehicle')} icon="truck" />
+            <GlassInfoRow icon="truck" label={t('profile.regNo')} value={vehicle.reg_no} />
+            <GlassInfoRow icon="layers" label={t('profile.makeModel')} value={makeModel(vehicle)} />
+            <GlassInfoRow icon="tag" label={t('profile.type')} value={vehicle.vehicle_type} />
+            <GlassInfoRow icon="fuel" label={t('profile.fuelType')} value={vehicle.fuel_type} last />
           </GlassCard>
         ) : null}
 
         <GlassCard style={styles.card}>
-          <GlassSectionHeader title="App Information" icon="smartphone" />
-          <GlassInfoRow icon="smartphone" label="Version" value={APP_VERSION} />
-          <GlassInfoRow icon="globe" label="API" value="v1.0" />
-          <GlassInfoRow icon="shield" label="System" value={APP_NAME} />
+          <LanguageRow />
+        </GlassCard>
+
+        <GlassCard style={styles.card}>
+          <GlassSectionHeader title={t('profile.appInformation')} icon="smartphone" />
+          <GlassInfoRow icon="smartphone" label={t('profile.version')} value={APP_VERSION} />
+          <GlassInfoRow icon="globe" label={t('profile.api')} value={t('profile.apiVersion')} />
+          <GlassInfoRow icon="shield" label={t('profile.system')} value={t('profile.appName')} />
           <PrivacyNoticeRow onOpen={() => navigation.navigate('PrivacyNotice')} />
         </GlassCard>
 
-        <GlassButton title="Sign Out" icon="logOut" variant="danger" onPress={profile.signOut} style={styles.signOut} />
+        <GlassButton title={t('profile.signOut')} icon="logOut" variant="danger" onPress={profile.signOut} style={styles.signOut} />
 
         <Text style={styles.footer}>{`${APP_NAME}  •  v${APP_VERSION}`}</Text>
     </Screen>

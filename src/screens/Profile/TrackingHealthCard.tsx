@@ -4,23 +4,19 @@ import { Text } from '@/components/Text';
 import { GlassCard, GlassSectionHeader } from '@/components/glass';
 import { Icon, type IconName } from '@/components/Icon';
 import type { SettingsPage } from '@/platform/systemSettings';
-import type { HealthItem, HealthState, TrackingHealth } from '@/services/location/trackingHealth';
+import type { HealthItem, HealthReading, HealthState, TrackingHealth } from '@/services/location/trackingHealth';
+import { useLanguage, useTexts } from '@/i18n';
+import { healthWords, readingOf, SETTINGS_PAGE_WORDS } from '@/i18n/trackingWords';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
 import { tint } from '@/theme/tokens';
 
 const WHITE = '#FFFFFF';
 
-const LOOK: Record<HealthState, { icon: IconName; color: 'success' | 'danger' | 'warning'; word: string }> = {
-  ok: { icon: 'checkCircle', color: 'success', word: 'OK' },
-  problem: { icon: 'alertTriangle', color: 'danger', word: 'Needs attention' },
-  unknown: { icon: 'helpCircle', color: 'warning', word: 'Check' },
-};
-
-const FIX_TITLE: Record<SettingsPage, string> = {
-  app: 'App settings',
-  location: 'Location settings',
-  battery: 'Battery settings',
+const LOOK: Record<HealthState, { icon: IconName; color: 'success' | 'danger' | 'warning'; word: 'profile.healthOk' | 'profile.needsAttention' | 'profile.check' }> = {
+  ok: { icon: 'checkCircle', color: 'success', word: 'profile.healthOk' },
+  problem: { icon: 'alertTriangle', color: 'danger', word: 'profile.needsAttention' },
+  unknown: { icon: 'helpCircle', color: 'warning', word: 'profile.check' },
 };
 
 export interface TrackingHealthCardProps {
@@ -35,13 +31,15 @@ export interface TrackingHealthCardProps {
 export function TrackingHealthCard({ health, canOpen, onFix, onRetry }: TrackingHealthCardProps) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
+  const t = useTexts();
   return (
     <GlassCard style={styles.card}>
-      <GlassSectionHeader title="Tracking Health" icon="shield" />
+      <GlassSectionHeader title={t('profile.trackingHealth')} icon="shield" />
       {(health?.items ?? []).map((item, index, all) => (
         <HealthRow
           key={item.key}
           item={item}
+          reading={readingOf(health, item)}
           last={index === all.length - 1}
           canOpen={canOpen}
           onFix={onFix}
@@ -54,12 +52,14 @@ export function TrackingHealthCard({ health, canOpen, onFix, onRetry }: Tracking
 
 function HealthRow({
   item,
+  reading,
   last,
   canOpen,
   onFix,
   onRetry,
 }: {
   item: HealthItem;
+  reading: HealthReading | undefined;
   last: boolean;
   canOpen: (page: SettingsPage) => boolean;
   onFix: (page: SettingsPage) => void;
@@ -67,35 +67,37 @@ function HealthRow({
 }) {
   const { colors } = useTheme();
   const styles = makeStyles(colors);
+  const { t, language } = useLanguage();
+  const words = healthWords(t, language, item, reading);
   const look = LOOK[item.state];
   const colour = colors[look.color];
   const fix = item.fix && item.state !== 'ok' && canOpen(item.fix) ? item.fix : undefined;
   return (
-    <View style={[styles.row, !last && styles.divider]} accessibilityLabel={`${item.label}: ${look.word}. ${item.text}`}>
+    <View style={[styles.row, !last && styles.divider]} accessibilityLabel={t('profile.healthRow', { label: words.label, state: t(look.word), text: words.text })}>
       <View style={[styles.icon, { backgroundColor: tint(colour, '20') }]}>
         <Icon name={look.icon} size={16} color={colour} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.label}>{item.label}</Text>
-        <Text style={[styles.state, item.state === 'problem' && { color: colour }]}>{item.text}</Text>
+        <Text style={styles.label}>{words.label}</Text>
+        <Text style={[styles.state, item.state === 'problem' && { color: colour }]}>{words.text}</Text>
       </View>
       {fix ? (
         <Pressable
           onPress={() => onFix(fix)}
           accessibilityRole="button"
-          accessibilityLabel={`Fix ${item.label}: open ${FIX_TITLE[fix]}`}
+          accessibilityLabel={t('profile.fixLabel', { label: words.label, page: t(SETTINGS_PAGE_WORDS[fix]) })}
           hitSlop={8}
           style={({ pressed }) => [styles.fix, pressed && styles.pressed]}>
-          <Text style={styles.fixText}>Fix</Text>
+          <Text style={styles.fixText}>{t('profile.fix')}</Text>
         </Pressable>
       ) : item.retry && item.state !== 'ok' ? (
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel={`Retry ${item.label}`}
+          accessibilityLabel={t('profile.retryLabel', { label: words.label })}
           hitSlop={8}
           style={({ pressed }) => [styles.fix, pressed && styles.pressed]}>
-          <Text style={styles.fixText}>Retry</Text>
+          <Text style={styles.fixText}>{t('common.retry')}</Text>
         </Pressable>
       ) : null}
     </View>

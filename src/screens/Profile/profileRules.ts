@@ -1,4 +1,5 @@
 import type { User, Vehicle } from '@/services/api/records';
+import { translate, type Translate } from '@/i18n';
 
 /** Up to two upper-case initials of the driver's name, else "D". */
 export function initials(user: Pick<User, 'name' | 'full_name'> | undefined): string {
@@ -12,8 +13,8 @@ export function initials(user: Pick<User, 'name' | 'full_name'> | undefined): st
   return (letters || 'D').toUpperCase();
 }
 
-export function displayName(user: Pick<User, 'name' | 'full_name'> | undefined): string {
-  return user?.name || user?.full_name || 'Driver';
+export function displayName(user: Pick<User, 'name' | 'full_name'> | undefined, t: Translate = translate): string {
+  return user?.name || user?.full_name || t('profile.driver');
 }
 
 /** Make and model joined with one space; an absent or empty one is left out. */

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { textsIn, translate } from '@/i18n';
+import { trackingErrorWords } from '@/i18n/trackingWords';
 import { Animated } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { PremiumAlert } from '@/components/alert';
@@ -30,9 +32,8 @@ export interface ProfileDeps {
 export const profileDeps: ProfileDeps = { tracking: locationService, api: fleetApi };
 
 export const GPS_SYNC_MS = 2000;
-export const TRACKING_OFF_TITLE = 'Turn Off Tracking?';
-export const TRACKING_OFF_MESSAGE =
-  'You are on an active trip. While tracking is off, the fleet cannot see the vehicle and this part of the route is not recorded.';
+export const TRACKING_OFF_TITLE = textsIn('en')('profile.trackingOffTitle');
+export const TRACKING_OFF_MESSAGE = textsIn('en')('profile.trackingOffMessage');
 export const PROFILE_ENTRANCE = { offset: 50, fadeMs: 400 } as const;
 
 /** "active" or "inactive" from the sync, "checking" before it, or the last status this screen's listener received. */
@@ -75,8 +76,8 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     if (status === 'error') {
       setGpsOn(false);
       PremiumAlert.error(
-        'GPS Error',
-        details.error || 'Failed to start GPS tracking. Please check permissions.',
+        translate('profile.gpsErrorTitle'),
+        trackingErrorWords(translate, details) || translate('profile.failedToStart'),
         undefined,
         () => {
           // The action runs after the dialog's close; the screen may have gone by then.
@@ -109,7 +110,7 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
     if (!alive.current || seq !== startSeq.current) return;
     if (!result.success) {
       setGpsOn(false);
-      PremiumAlert.error('GPS Error', result.error || 'Could not start GPS tracking');
+      PremiumAlert.error(translate('profile.gpsErrorTitle'), trackingErrorWords(translate, result) || translate('profile.couldNotStart'));
     }
   }, [tracking, listener]);
 
@@ -140,7 +141,14 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
             turnOff();
             return;
           }
-          PremiumAlert.confirm(TRACKING_OFF_TITLE, TRACKING_OFF_MESSAGE, turnOff, undefined, 'Turn Off', 'Keep On');
+          PremiumAlert.confirm(
+            translate('profile.trackingOffTitle'),
+            translate('profile.trackingOffMessage'),
+            turnOff,
+            undefined,
+            translate('profile.turnOff'),
+            translate('profile.keepOn'),
+          );
         });
     },
     [turnOn, turnOff],
@@ -194,7 +202,7 @@ export function useProfile(navigation: Navigation, deps: ProfileDeps = profileDe
   const signOut = useSignOut({
     navigation,
     tracking,
-    message: 'Are you sure you want to sign out?',
+    message: translate('profile.signOutQuestion'),
     logPrefix: '[Profile]',
   });
 

@@ -7,7 +7,8 @@ import { describeFailure } from '../errors';
 import { log } from '../log';
 import { privacyNotice as appPrivacyNotice, type PrivacyNotice } from '../privacy/privacyNotice';
 import { sessionStore, StorageKeys, type SessionStore } from '../session/SessionStore';
-import { NO_BACKGROUND_TASK, TrackingBackgroundService, trackingNotice } from './backgroundService';
+import { NO_BACKGROUND_TASK, TrackingBackgroundService } from './backgroundService';
+import { ENGLISH_WORDING, type TrackingWording } from './wording';
 import { FixSender } from './fixSender';
 import type { BacklogState } from './outageBuffer';
 import { TAG } from './logTag';
@@ -45,6 +46,8 @@ export interface LocationServiceDeps {
   backgroundTask?: BackgroundTask;
   /** Offered from the location explanations; absent: they show no way to it. */
   privacyNotice?: Pick<PrivacyNotice, 'open'>;
+  /** The notification's and the explanations' words; English until the app hands in the driver's language. */
+  wording?: TrackingWording;
   now?: () => number;
 }
 
@@ -121,6 +124,7 @@ export class LocationService {
   private readonly permissionFlow: LocationPermissionFlow;
   private readonly background: TrackingBackgroundService;
   private readonly runLog: TrackingRunLog;
+  private wording: TrackingWording;
 
   constructor(deps: LocationServiceDeps) {
     this.store = deps.store;
@@ -144,8 +148,9 @@ export class LocationService {
       tracking: () => this.isTracking,
       alive: () => this.runLog.alive(),
     });
+    this.wording = deps.wording ?? ENGLISH_WORDING;
     this.background = new TrackingBackgroundService(deps.backgroundTask ?? NO_BACKGROUND_TASK, () =>
-      trackingNotice(this.sender.lastUpdate, this.sender.failing),
+      this.wording.notice({ lastUpdate: this.sender.lastUpdate, sendFailing: this.sender.failing }),
     );
     this.permissionFlow = new LocationPermissionFlow({
       permissions: deps.permissions,
@@ -154,6 +159,7 @@ export class LocationService {
         this._permissionDenied = true;
       },
       privacyNotice: deps.privacyNotice,
+      wording: () => this.wording,
     });
     this.runLog = new TrackingRunLog(deps.store, this.now, (message, error) =>
       log.warn(`${TAG} ${message}`, describeFailure(error)),
@@ -465,9 +471,22 @@ export class LocationService {
     return this.sender.buffer.discard();
   }
 
-  /** Registers the recovery with the phone: called once, from the app's entry. */
-  listenForRestarts(): void {
-    this.background.onRestart(() => this.recoverAfterRestart());
+  /** The words of the notification and the permission explanations, in the driver's language. */
+  setWording(wording: TrackingWording): void {
+    this.wording = wording;
+  }
+
+  /**
+   * Registers the recovery with the phone: called once, from the app's entry. `prepare` runs first in
+   * a restarted process (the entry reads the driver's language there); its failure does not stop the recovery.
+   */
+  listenForRestarts(prepare?: () => Promise<void>): void {
+    this.background.onRestart(async () => {
+      if (prepare) {
+        await prepare().catch(error => log.warn(`${TAG} Preparing the restart failed:`, describeFailure(error)));
+      }
+      await this.recoverAfterRestart();
+    });
   }
 
   /**

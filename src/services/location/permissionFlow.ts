@@ -4,6 +4,7 @@ import { PRIVACY_NOTICE_TITLE, type PrivacyNotice } from '../privacy/privacyNoti
 import { TAG } from './logTag';
 import { TrackingMessages, type PermissionResult, type PermissionStatus } from './types';
 import { describeFailure } from '../errors';
+import type { RationaleKind, TrackingWording } from './wording';
 
 /** Android's first API level with a separate background-location permission. */
 const BACKGROUND_PERMISSION_API_LEVEL = 29;
@@ -34,7 +35,14 @@ export interface PermissionFlowDeps {
   onFineRefused: () => void;
   /** Offered from both location explanations; absent: they show no way to it. */
   privacyNotice?: Pick<PrivacyNotice, 'open'>;
+  /** The explanations' words, read at each request (the driver's language may have changed since). */
+  wording?: () => Pick<TrackingWording, 'rationale' | 'privacyNotice'>;
 }
+
+export const ENGLISH_RATIONALES: Pick<TrackingWording, 'rationale' | 'privacyNotice'> = {
+  rationale: kind => (kind === 'fine' ? FINE_LOCATION_RATIONALE : BACKGROUND_LOCATION_RATIONALE),
+  privacyNotice: () => PRIVACY_NOTICE_TITLE,
+};
 
 /**
  * The permission requests of tracking, in the order Android wants them: fine
@@ -45,8 +53,8 @@ export class LocationPermissionFlow {
   private readonly permissions: LocationPermissions;
   private readonly noticeShown: () => boolean;
   private readonly onFineRefused: () => void;
-  private readonly fineRationale: PermissionRationale;
-  private readonly backgroundRationale: PermissionRationale;
+  private readonly privacyNotice: Pick<PrivacyNotice, 'open'> | undefined;
+  private readonly wording: NonNullable<PermissionFlowDeps['wording']>;
   private locationAsk: Promise<PermissionResult> | undefined;
   private backgroundAsk: Promise<void> | undefined;
   private notificationsAsk: Promise<void> | undefined;
@@ -55,10 +63,15 @@ export class LocationPermissionFlow {
     this.permissions = deps.permissions;
     this.noticeShown = deps.noticeShown;
     this.onFineRefused = deps.onFineRefused;
-    const notice = deps.privacyNotice;
-    const more = notice ? { more: { label: PRIVACY_NOTICE_TITLE, open: () => notice.open() } } : {};
-    this.fineRationale = { ...FINE_LOCATION_RATIONALE, ...more };
-    this.backgroundRationale = { ...BACKGROUND_LOCATION_RATIONALE, ...more };
+    this.privacyNotice = deps.privacyNotice;
+    this.wording = deps.wording ?? (() => ENGLISH_RATIONALES);
+  }
+
+  private rationale(kind: RationaleKind): PermissionRationale {
+    const words = this.wording();
+    const notice = this.privacyNotice;
+    const more = notice ? { more: { label: words.privacyNotice(), open: () => notice.open() } } : {};
+    return { ...words.rationale(kind), ...more };
   }
 
   async check(): Promise<PermissionStatus> {
@@ -88,7 +101,7 @@ export class LocationPermissionFlow {
   }
 
   private async askLocation(): Promise<PermissionResult> {
-    const answer = await this.permissions.requestLocation(this.fineRationale);
+    const answer = await this.permissions.requestLocation(this.rationale('fine'));
     if (answer.fine !== 'granted') {
       this.onFineRefused();
       if (answer.coarse === 'granted') {
@@ -107,7 +120,7 @@ export class LocationPermissionFlow {
     if (this.backgroundAsk) return this.backgroundAsk;
     const ask = (async () => {
       if (checkFirst && (await this.permissions.isBackgroundLocationGranted().catch(() => false))) return;
-      const background = await this.permissions.requestBackgroundLocation(this.backgroundRationale);
+      const background = await this.permissions.requestBackgroundLocation(this.rationale('background'));
       if (background !== 'granted') {
         log.warn('Background location not granted - tracking will stop when app is minimized');
       }

@@ -1,4 +1,84 @@
 import type { Translation } from '@/i18n/types';
 import type { home as en } from '../en/home';
 
-export const home = {} satisfies Translation<typeof en>;
+export const home = {
+  goodMorning: 'صبح بخیر',
+  goodAfternoon: 'سہ پہر بخیر',
+  goodEvening: 'شام بخیر',
+  greeting: '{{greeting}}،',
+  driver: 'ڈرائیور',
+  openMessages: 'پیغامات کھولیں',
+  openProfile: 'پروفائل کھولیں',
+
+  gpsStatus: 'GPS کی حالت',
+  gpsLive: '● لائیو',
+  gpsStarting: '● شروع ہو رہا ہے…',
+  gpsNoNetwork: '● نیٹ ورک نہیں',
+  gpsError: '● GPS میں خرابی',
+  gpsOffline: '● آف لائن',
+  speedKmh: '{{speed}} km/h',
+  onTrip: 'ٹرپ پر',
+  available: 'دستیاب',
+  trackingProblem: 'ٹریکنگ میں مسئلہ: {{label}}۔ {{text}} پروفائل میں ٹریکنگ کی صحت کھولیں۔',
+  trackingProblemLine: '{{label}}: {{text}}',
+
+  vehicleNumber: 'گاڑی #{{id}}',
+  noVehicle: 'کوئی گاڑی نہیں دی گئی',
+  cnicLine: 'CNIC: {{cnic}}',
+  noCnic: 'CNIC درج نہیں',
+  profile: 'پروفائل',
+
+  statSpeed: 'رفتار',
+  statToday: 'آج',
+  statMessages: 'پیغامات',
+  unitKmh: 'km/h',
+  unitTrips: 'ٹرپس',
+  unitUnread: 'نئے',
+
+  activeTrip: 'جاری ٹرپ',
+  activeTripLabel: 'جاری ٹرپ {{title}}',
+  tripNumber: 'ٹرپ #{{id}}',
+  origin: 'روانگی کی جگہ',
+  destination: 'منزل',
+
+  quickActions: 'فوری کام',
+  tileLabel: '{{title}}، {{subtitle}}',
+  viewTrip: 'ٹرپ دیکھیں',
+  startTrip: 'ٹرپ شروع کریں',
+  tripInProgress: 'ٹرپ جاری ہے',
+  beginNewRoute: 'نیا سفر شروع کریں',
+  assignedTrips: 'تفویض کردہ ٹرپس',
+  viewSchedule: 'شیڈول دیکھیں',
+  history: 'ٹرپ ہسٹری',
+  pastTrips: 'پرانے ٹرپس',
+  messages: 'پیغامات',
+  unread: '{{unread}} نئے',
+  inbox: 'ان باکس',
+  signOut: 'سائن آؤٹ',
+  signOutQuestion: 'کیا آپ واقعی سائن آؤٹ کرنا چاہتے ہیں؟ GPS ٹریکنگ بند ہو جائے گی۔',
+
+  gpsErrorTitle: 'GPS میں خرابی',
+  vehicleNotAssignedTitle: 'گاڑی نہیں دی گئی',
+  sessionExpiredTitle: 'سیشن ختم',
+  sessionExpiredMessage: 'دوبارہ سائن ان کریں۔',
+  locationRequired: 'لوکیشن درکار ہے',
+  locationEventMessage:
+    'GPS لوکیشن بند ہے یا اجازت نہیں ملی۔ یہ ایپ لوکیشن کے بغیر ٹھیک کام نہیں کرتی۔ فون کی سیٹنگز میں لوکیشن آن کریں اور اس ایپ کو اجازت دیں۔',
+  locationCheckMessage: 'GPS لوکیشن کی اجازت چاہیے۔ اس ایپ کے لیے لوکیشن آن کریں۔',
+  dismiss: 'بند کریں',
+  trackingResumedTitle: 'ٹریکنگ پھر سے آن',
+  trackingResumedMessage:
+    'GPS ٹریکنگ {{stopped}} پر رک گئی تھی اور {{resumed}} سے پھر آن ہے۔ درمیان کی لوکیشنز محفوظ نہیں ہوئیں۔',
+
+  startNewTripTitle: 'نیا ٹرپ شروع کریں',
+  startNewTripMessage: 'کیا آپ نیا ٹرپ شروع کرنے کے لیے تیار ہیں؟ GPS ٹریکنگ آن رہے گی۔',
+  notYet: 'ابھی نہیں',
+  errorTitle: 'خرابی',
+  noVehicleForTrip: 'آپ کے اکاؤنٹ کو کوئی گاڑی نہیں دی گئی',
+  couldNotStartTrip: 'ٹرپ شروع نہیں ہو سکا',
+  tripNotConfirmedTitle: 'ٹرپ کی تصدیق نہیں ہوئی',
+  tripNotConfirmedMessage:
+    'سرور نے درخواست لے لی لیکن آپ کا کوئی جاری ٹرپ نہیں ملا۔ دوسرا ٹرپ شروع کرنے سے پہلے نیچے کھینچ کر تازہ کریں یا اپنے فلیٹ مینیجر سے پوچھیں۔',
+  tripStartedTitle: 'ٹرپ شروع ہو گیا',
+  tripStartedMessage: 'آپ کا ٹرپ درج ہو گیا ہے۔',
+} satisfies Translation<typeof en>;
