@@ -5,16 +5,11 @@ export type Language = 'en' | 'ur';
 
 type Tree = { readonly [key: string]: string | Tree };
 
-/** Where `text` sits in the English catalog, as its path of keys. */
-function keyOf(tree: Tree, text: string, at: string[] = []): string[] | undefined {
-  for (const [key, value] of Object.entries(tree)) {
-    if (value === text) return [...at, key];
-    if (typeof value === 'object') {
-      const found = keyOf(value, text, [...at, key]);
-      if (found) return found;
-    }
-  }
-  return undefined;
+/** Every place `text` sits in the English catalog, each as its path of keys. */
+function keysOf(tree: Tree, text: string, at: string[] = []): string[][] {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    value === text ? [[...at, key]] : typeof value === 'object' ? keysOf(value, text, [...at, key]) : [],
+  );
 }
 
 function valueAt(tree: Tree, path: string[]): string | undefined {
@@ -24,29 +19,29 @@ function valueAt(tree: Tree, path: string[]): string | undefined {
 }
 
 /**
- * What a driver reads in `language` where the English app reads `english`: the same catalog entry
- * in that language, else the English itself (a text not yet moved into the catalogs, or not yet
- * written in Urdu, is shown in English), so a browser test finds its way as the texts land.
+ * What a driver may read in `language` where the English app reads `english`: the same catalog entries
+ * in that language (one English text can be worded apart on two screens), and the English itself (a
+ * text not yet moved into the catalogs, or not yet written in Urdu, is shown in English), so a browser
+ * test finds its way as the texts land.
  */
-export function say(english: string, language: Language): string {
-  if (language === 'en') return english;
-  const path = keyOf(en as Tree, english);
-  return (path && valueAt(ur as Tree, path)) || english;
+export function sayAll(english: string, language: Language): string[] {
+  if (language === 'en') return [english];
+  const found = keysOf(en as Tree, english).map(path => valueAt(ur as Tree, path) || english);
+  return [...new Set([...found, english])];
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const anyOf = (texts: string[]) => texts.map(escaped).join('|');
+// An Urdu sentence sets each value apart in direction isolates (U+2068 ... U+2069), which stay in a name.
+const ISOLATE = '[\\u2066-\\u2069]?';
 
-/** A name that starts with what `say` gives, for buttons whose name goes on with a count. */
+/** A name that starts with one of the texts of `sayAll`, for buttons whose name goes on with a count. */
 export function startingWith(english: string, language: Language): RegExp {
-  const text = say(english, language);
-  return new RegExp(`^(?:${escaped(text)}|${escaped(english)})`);
+  return new RegExp(`^${ISOLATE}(?:${anyOf(sayAll(english, language))})`);
 }
 
-/**
- * The name of something the app may show in either language while the texts land: the Urdu when the
- * catalog has it, or the English that a screen not yet moved to the catalogs still draws.
- */
+/** The whole name, in any of the texts of `sayAll`. */
 export function either(english: string, language: Language): string | RegExp {
-  const text = say(english, language);
-  return text === english ? english : new RegExp(`^(?:${escaped(text)}|${escaped(english)})$`);
+  const texts = sayAll(english, language);
+  return texts.length === 1 ? texts[0] : new RegExp(`^${ISOLATE}(?:${anyOf(texts)})${ISOLATE}$`);
 }
