@@ -110,6 +110,9 @@ const sessionStoreZone = {
   message: 'Reach stored values through the service that owns them, not through the session store.',
 };
 
+// What ships: every file of src/ but its tests, test harnesses and fakes.
+const shippedOnly = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/fake*.ts', '**/fake*.tsx'];
+
 // The props whose value a driver reads or hears.
 const textAttributes = ['accessibilityLabel', 'accessibilityHint', 'aria-label', 'title', 'subtitle', 'label', 'placeholder', 'message', 'text', 'hint', 'value'];
 
@@ -126,6 +129,36 @@ function climbing(pattern) {
     `CallExpression[callee.object.name='jest'] > ${literal}.arguments`,
   ].map(selector => ({ selector, message: climbingMessage }));
 }
+
+// A physical side stays where it is when the layout runs right to left; start and end turn round with it.
+const physicalStyleMessage =
+  'Styles name the sides of the reading line: marginStart/marginEnd, paddingStart/paddingEnd, start/end, borderStartWidth, ' +
+  'borderTopStartRadius..., and TextAlign.start/end (@/theme/textAlign) for text; left and right stay put in Urdu.';
+/** A property of an object literal named by `pattern`, written as a name or as a quoted key. */
+const styleKey = pattern => `ObjectExpression > Property:matches([key.name=${pattern}], [key.value=${pattern}])`;
+// Where an object literal is a style: a style table, a style prop, a style type, or beside `position`.
+const styleContexts = [
+  "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create']",
+  "CallExpression[callee.name=/^(themedStyles|perPalette)$/]",
+  'JSXAttribute[name.name=/^style$|Style$/]',
+  'VariableDeclarator[id.typeAnnotation.typeAnnotation.typeName.name=/Style$/]',
+  'TSAsExpression[typeAnnotation.typeName.name=/Style$/]',
+];
+const physicalStyles = ['Left', 'Right'].flatMap(Side => {
+  const side = Side.toLowerCase();
+  // A value read from the same physical side (the safe-area insets, whose cut-outs sit on the phone's own sides) is physical on purpose.
+  const sameSide = `:not([value.property.name='${side}'])`;
+  const styleOnly = `/^(margin|padding)${Side}$|^border(Top|Bottom)?${Side}(Width|Color|Style|Radius)$/`;
+  const inStyle = [...styleContexts.map(context => `${context} ObjectExpression`), "ObjectExpression:has(> Property[key.name='position'])"]
+    .map(object => `${object} > Property`)
+    .join(', ');
+  return [
+    `${styleKey(styleOnly)}${sameSide}`,
+    // `left: {...}` in a style table is the name of a style, not a side.
+    `:matches(${inStyle}):matches([key.name='${side}'], [key.value='${side}'])${sameSide}:not([value.type='ObjectExpression'])`,
+    `${styleKey('/^textAlign$/')} Literal[value='${side}']`,
+  ];
+}).map(selector => ({ selector, message: physicalStyleMessage }));
 
 module.exports = {
   root: true,
@@ -162,13 +195,20 @@ module.exports = {
     {
       // What ships. Tests, harnesses and fakes may reach across screens and into fakes.
       files: ['src/**/*.{ts,tsx,js}'],
-      excludedFiles: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/fake*.ts', '**/fake*.tsx'],
+      excludedFiles: shippedOnly,
       rules: {
         'import/no-restricted-paths': [
           'error',
           { zones: [...layerZones, serverZone, ...screenZones, fakeZone, hapticsZone, sessionStoreZone] },
         ],
+        // What ships lays itself out by start and end, so that Urdu turns it round.
+        'no-restricted-syntax': ['error', ...climbing('/^(\\.\\.\\/){2}/'), ...physicalStyles],
       },
+    },
+    {
+      files: ['src/*/*.{ts,tsx,js}'],
+      excludedFiles: shippedOnly,
+      rules: { 'no-restricted-syntax': ['error', ...climbing('/^\\.\\.\\//'), ...physicalStyles] },
     },
     {
       // Only the platform layer talks to native code.

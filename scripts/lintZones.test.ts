@@ -194,3 +194,59 @@ describe('the dependency check stays on', () => {
     expect(await lintedRules('src/screens/Home/probe.ts', hook(body), [DEPS, DISABLE])).toEqual([]);
   });
 });
+
+describe('what ships names the sides of the reading line, so a right-to-left layout turns it round', () => {
+  /** The rule's refusals of physical sides in `code` written at `file`. */
+  async function physicalSides(file: string, code: string): Promise<number> {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter(m => m.ruleId === CLIMB && m.message.includes('sides of the reading line')).length;
+  }
+  const table = (styles: string) =>
+    `import { StyleSheet } from 'react-native';\n\nexport const styles = StyleSheet.create({\n${styles}\n});\n`;
+  const themed = (styles: string) =>
+    `import { themedStyles } from '@/theme/themedStyles';\n\nexport const makeStyles = themedStyles(colors => ({\n${styles}\n}));\n`;
+  const jsx = (element: string) => `import React from 'react';\nimport { View } from 'react-native';\n\nexport const Probe = () => ${element};\n`;
+
+  it.each([
+    ['a margin on the left in a style table', 'src/components/probe.tsx', table('  icon: { marginLeft: 8 },')],
+    ['a padding on the right in a themed table', 'src/screens/Home/probe.tsx', themed('  card: { paddingRight: 4, backgroundColor: colors.bg },')],
+    ['a left border', 'src/components/glass/probe.tsx', table('  bar: { borderLeftWidth: 2, borderColor: "#000000" },')],
+    ['a rounded top-right corner', 'src/screens/LiveMap/probe.tsx', table('  sheet: { borderTopRightRadius: 24 },')],
+    ['a quoted margin key', 'src/components/probe.tsx', table("  icon: { 'marginRight': 8 },")],
+    ['a margin in a loose style object', 'src/screens/Login/probe.tsx', 'export const fieldIcon = { marginRight: 8 };\n'],
+    ['an absolute place from the left', 'src/components/banner/probe.tsx', table("  close: { position: 'absolute', top: 0, right: 12 },")],
+    ['a left offset in a style table without position', 'src/screens/Home/probe.tsx', themed('  badge: { top: -4, right: -4 },')],
+    ['a left offset in an inline style', 'src/components/probe.tsx', jsx('<View style={{ left: 3 }} />')],
+    ['a right offset in a content container style', 'src/screens/Trip/probe.tsx', jsx('<View contentContainerStyle={{ right: 0 }} />')],
+    ['a right offset in a typed style', 'src/components/probe.ts', "import type { ViewStyle } from 'react-native';\n\nexport const edge: ViewStyle = { right: 0 };\n"],
+    ['text aligned to the right', 'src/screens/Messages/probe.tsx', themed("  own: { textAlign: 'right' },")],
+    ['text aligned to the left on one branch', 'src/components/probe.ts', "export const text = (on: boolean) => ({ textAlign: on ? 'left' : 'center' });\n"],
+    ['a left margin read from the opposite inset', 'src/components/probe.ts', 'export const frame = (insets: { left: number; right: number }) => ({ paddingLeft: insets.right });\n'],
+  ])('%s is refused', async (_case, file, code) => {
+    expect(await physicalSides(file, code)).toBe(1);
+  });
+
+  it.each([
+    ['a style by start and end', 'src/components/probe.tsx', table('  icon: { marginStart: 8, paddingEnd: 4, borderStartWidth: 1, borderTopEndRadius: 24 },')],
+    ['an absolute place from the start', 'src/components/banner/probe.tsx', table("  close: { position: 'absolute', top: 0, end: 12, start: 0 },")],
+    ['a margin on both sides at once', 'src/screens/Home/probe.tsx', themed('  card: { marginHorizontal: 16, paddingHorizontal: 8 },')],
+    ['a text centred or aligned by the reading line', 'src/screens/Home/probe.tsx', `import { TextAlign } from '@/theme/textAlign';\n${themed("  a: { textAlign: 'center' },\n  b: { textAlign: TextAlign.end },")}`],
+    ['a style named after a side', 'src/components/glass/probe.tsx', table("  left: { flexDirection: 'row' },")],
+    ["the frame's padding from the insets' own sides", 'src/components/probe.ts', 'export const frame = (insets: { left: number; right: number }) => ({ paddingLeft: insets.left, paddingRight: insets.right });\n'],
+    ['the safe-area insets themselves', 'src/app/probe.tsx', 'export const metrics = { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } };\n'],
+    ['reading the insets', 'src/components/probe.ts', 'export const side = (insets: { left: number; right: number }) => insets.left + insets.right;\n'],
+    ['a touch area that is not a style', 'src/components/probe.tsx', jsx('<View hitSlop={{ left: 4, right: 4 }} />')],
+    ['a prop named right', 'src/components/probe.tsx', "import React from 'react';\n\nexport function Bar({ right }: { right?: React.ReactNode }) {\n  return right ?? null;\n}\n"],
+    ['a test checking a physical margin', 'src/components/probe.test.tsx', table('  icon: { marginLeft: 8 },')],
+    ['a test harness', 'src/screens/Home/testing/probe.tsx', table("  pin: { position: 'absolute', left: 0 },")],
+    ['a browser test', 'e2e/probe.ts', "export const styles = { textAlign: 'left', marginLeft: 2 };\n"],
+  ])('%s is allowed', async (_case, file, code) => {
+    expect(await physicalSides(file, code)).toBe(0);
+  });
+
+  it('keeps refusing climbing imports beside it', async () => {
+    const code = `import { log } from '../../services/log';\n\n${table('  icon: { marginLeft: log.length },')}`;
+    expect(await lintedRules('src/screens/Home/probe.tsx', code, [CLIMB])).toEqual([CLIMB, CLIMB]);
+    expect(await lintedRules('src/app/probe.tsx', `import { log } from '../services/log';\n\nexport const probe = log;\n`, [CLIMB])).toEqual([CLIMB]);
+  });
+});

@@ -39,6 +39,8 @@ export interface StartAppOptions {
    * stands, seeding its data: pictures then show the same dates and times at every run.
    */
   fixedTime?: Date;
+  /** Values in the page's local storage before the app first loads (the stored language, say); a value the app has since written stays. */
+  storage?: Record<string, string>;
   /** The browser's language (its `navigator.languages`), which the app follows until the driver picks one. */
   locale?: string;
 }
@@ -134,6 +136,16 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
     // The page's clock starts at that moment and runs on from there (animations read it).
     await context.clock.install({ time: options.fixedTime });
     await context.clock.resume();
+  }
+  if (options.storage) {
+    // Written without for...of: the function runs in the page as transpiled.
+    await context.addInitScript(values => {
+      // The tab's blank first page has no storage of its own.
+      if (window.location.origin === 'null') return;
+      Object.keys(values).forEach(key => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, values[key]);
+      });
+    }, options.storage);
   }
   const answerTiles = (target: BrowserContext) =>
     target.route(`${E2E_API_URL}/tiles/**`, route => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));

@@ -7,7 +7,8 @@ import { notificationPoller } from '@/services/notifications/NotificationPoller'
 import { AuthProvider, useAuth } from '@/services/session/AuthContext';
 import { AlertHost, useAlertHostRegistration } from '@/components/alert';
 import { NotificationBanner } from '@/components/banner/NotificationBanner';
-import { LanguageProvider } from '@/i18n';
+import { DirectionRoot } from '@/components/DirectionRoot';
+import { LanguageProvider, useLanguage } from '@/i18n';
 import { navigationHistory } from '@/platform/navigationHistory';
 import { navigationTheme } from '@/theme/navigationTheme';
 import { ThemeProvider, useTheme } from '@/theme/ThemeContext';
@@ -28,6 +29,7 @@ function Shell() {
   const navTheme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const registerAlertHost = useAlertHostRegistration();
   const signedIn = useSessionInForce(useAuth().user);
+  const { direction } = useLanguage();
   usePrivacyNoticeOpener();
   useDialogWords();
   // Before the navigator writes the entry of the first screen of a session, or of Login after it.
@@ -43,6 +45,8 @@ function Shell() {
         ref={navigationRef}
         theme={navTheme}
         linking={navigationHistory.follows ? linking : undefined}
+        // Screens slide in from the end of the reading line, and swipe back towards it.
+        direction={direction}
       >
         <AppNavigator />
       </NavigationContainer>
@@ -63,12 +67,14 @@ export default function AppRoot() {
     <LanguageProvider>
       <ThemeProvider>
         <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider>
-            <AuthProvider>
-              <SignInWatcher />
-              <Shell />
-            </AuthProvider>
-          </SafeAreaProvider>
+          <DirectionRoot>
+            <SafeAreaProvider>
+              <AuthProvider>
+                <SignInWatcher />
+                <Shell />
+              </AuthProvider>
+            </SafeAreaProvider>
+          </DirectionRoot>
         </GestureHandlerRootView>
       </ThemeProvider>
     </LanguageProvider>

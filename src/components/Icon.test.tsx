@@ -1,6 +1,9 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { Icon, ICON_NAMES, isIconName, type IconName } from './Icon';
+import { FixedLanguage } from '@/i18n/testing/FixedLanguage';
+import type { Language } from '@/i18n';
+import { Icon, ICON_NAMES, isIconName, mirrorsIn, type IconName } from './Icon';
 
 // Every icon name that the app's screens, dialogs and kits ask for.
 const APP_ICON_NAMES: IconName[] = [
@@ -47,5 +50,50 @@ describe('Icon', () => {
     const misspelt: IconName = 'truckk';
     expect(isIconName(misspelt)).toBe(false);
     expect(isIconName('truck')).toBe(true);
+  });
+});
+
+describe('icons that point along the reading line turn round with it', () => {
+  type Drawn = { type: string; props: Record<string, unknown>; children?: Drawn[] | null };
+
+  /** How the icon is drawn in `language`: its glyph, and whether a mirror (scaleX -1) holds it. */
+  function drawnIn(language: Language, name: IconName) {
+    const root = render(
+      <FixedLanguage language={language}>
+        <Icon name={name} size={20} color="#123456" />
+      </FixedLanguage>,
+    ).toJSON() as Drawn;
+    const transform = (StyleSheet.flatten(root.props.style as object) as { transform?: unknown } | undefined)?.transform;
+    const mirrored = root.type === 'View' && JSON.stringify(transform) === JSON.stringify([{ scaleX: -1 }]);
+    const svg = mirrored ? root.children![0] : root;
+    return { mirrored, glyph: String(svg.props.className) };
+  }
+
+  it.each`
+    name              | glyph                         | urdu
+    ${'chevronLeft'}  | ${'lucide-chevron-left'}      | ${true}
+    ${'chevronRight'} | ${'lucide-chevron-right'}     | ${true}
+    ${'arrowRight'}   | ${'lucide-arrow-right'}       | ${true}
+    ${'logOut'}       | ${'lucide-log-out'}           | ${true}
+    ${'chevronUp'}    | ${'lucide-chevron-up'}        | ${false}
+    ${'chevronDown'}  | ${'lucide-chevron-down'}      | ${false}
+    ${'history'}      | ${'lucide-history'}           | ${false}
+    ${'timer'}        | ${'lucide-timer'}             | ${false}
+    ${'refreshCw'}    | ${'lucide-refresh-cw'}        | ${false}
+    ${'play'}         | ${'lucide-play'}              | ${false}
+    ${'navigation'}   | ${'lucide-navigation'}        | ${false}
+    ${'truck'}        | ${'lucide-truck'}             | ${false}
+    ${'message'}      | ${'lucide-message-square'}    | ${false}
+  `('"$name" is mirrored in Urdu: $urdu, and never in English', ({ name, glyph, urdu }) => {
+    expect(drawnIn('en', name)).toEqual({ mirrored: false, glyph: expect.stringContaining(glyph) });
+    expect(drawnIn('ur', name)).toEqual({ mirrored: urdu, glyph: expect.stringContaining(glyph) });
+  });
+
+  it('mirrors exactly the four pointing icons of the whole set, in right to left only', () => {
+    const pointing = ['arrowRight', 'chevronLeft', 'chevronRight', 'logOut'];
+    expect(ICON_NAMES.filter(name => drawnIn('ur', name).mirrored).sort()).toEqual(pointing);
+    expect(ICON_NAMES.filter(name => drawnIn('en', name).mirrored)).toEqual([]);
+    expect(ICON_NAMES.filter(name => mirrorsIn(name, 'rtl')).sort()).toEqual(pointing);
+    expect(ICON_NAMES.filter(name => mirrorsIn(name, 'ltr'))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { LucideIcon } from 'lucide-react-native';
 import AlertCircle from 'lucide-react-native/icons/circle-alert';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
@@ -45,6 +46,8 @@ import User from 'lucide-react-native/icons/user';
 import UserRound from 'lucide-react-native/icons/user-round';
 import Weight from 'lucide-react-native/icons/weight';
 import X from 'lucide-react-native/icons/x';
+import { useLanguage } from '@/i18n';
+import type { LayoutDirection } from '@/platform/direction';
 
 /** The app's icon names, each drawn by one line icon; imported one by one to keep bundles small. */
 const ICONS = {
@@ -99,6 +102,18 @@ export type IconName = keyof typeof ICONS;
 
 export const ICON_NAMES = Object.keys(ICONS) as IconName[];
 
+/**
+ * The icons that point along the reading line (back, forward, out): drawn mirrored when it runs right to
+ * left. Clocks, turning arrows, playback, the vertical chevrons, the map's heading arrow and the truck
+ * keep their look in every language.
+ */
+const POINTS_ALONG_THE_LINE: ReadonlySet<IconName> = new Set<IconName>(['arrowRight', 'chevronLeft', 'chevronRight', 'logOut']);
+
+/** Whether `name` is drawn mirrored in a layout that runs in `direction`. */
+export function mirrorsIn(name: IconName, direction: LayoutDirection): boolean {
+  return direction === 'rtl' && POINTS_ALONG_THE_LINE.has(name);
+}
+
 export interface IconProps {
   name: IconName;
   size?: number;
@@ -107,11 +122,16 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color = '#FFFFFF', strokeWidth = 2 }: IconProps) {
+  const { direction } = useLanguage();
   const Glyph = ICONS[name];
-  return <Glyph size={size} color={color} strokeWidth={strokeWidth} />;
+  const glyph = <Glyph size={size} color={color} strokeWidth={strokeWidth} />;
+  // The mirror is a view of its own: it turns the glyph alike on the phone and in the browser.
+  return mirrorsIn(name, direction) ? <View style={styles.mirrored}>{glyph}</View> : glyph;
 }
 
 /** Type guard for icon settings that take either a name or a ready view. */
 export function isIconName(value: unknown): value is IconName {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(ICONS, value);
 }
+
+const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });

@@ -192,7 +192,7 @@ const makeStyles = themedStyles(colors => ({
     paddingTop: Spacing.xxl,
     paddingBottom: Spacing.xl,
   },
-  highlight: { position: 'absolute', top: 0, left: Spacing.xl, right: Spacing.xl, height: 1 },
+  highlight: { position: 'absolute', top: 0, start: Spacing.xl, end: Spacing.xl, height: 1 },
   iconBadge: {
     width: 60,
     height: 60,
@@ -218,7 +218,7 @@ const makeStyles = themedStyles(colors => ({
     justifyContent: 'center',
     paddingHorizontal: Spacing.sm,
   },
-  buttonGap: { marginLeft: Spacing.sm },
+  buttonGap: { marginStart: Spacing.sm },
   buttonText: { fontSize: Typography.base, fontWeight: Typography.semibold },
   pressed: { opacity: 0.8 },
 }));

@@ -195,7 +195,7 @@ const CLOSE_SIZE = 24;
 
 const makeStyles = themedStyles(colors => ({
   // The layer passes touches through; only the card takes them.
-  layer: { position: 'absolute', top: BANNER_TOP, left: 16, right: 16, zIndex: 1000, elevation: 1000, pointerEvents: 'box-none' },
+  layer: { position: 'absolute', top: BANNER_TOP, start: 16, end: 16, zIndex: 1000, elevation: 1000, pointerEvents: 'box-none' },
   card: {
     backgroundColor: colors.bgCard,
     borderWidth: 1.5,
@@ -210,7 +210,7 @@ const makeStyles = themedStyles(colors => ({
   row: { flexDirection: 'row', alignItems: 'center', padding: Spacing.md },
   badge: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 22 },
-  texts: { flex: 1, marginLeft: Spacing.md },
+  texts: { flex: 1, marginStart: Spacing.md },
   title: { fontSize: Typography.sm, fontWeight: Typography.bold },
   message: { marginTop: 2, fontSize: Typography.xs, color: colors.textSecondary },
   closeSpace: { width: CLOSE_SIZE + Spacing.sm },
@@ -218,7 +218,7 @@ const makeStyles = themedStyles(colors => ({
   close: {
     position: 'absolute',
     top: Spacing.md - (MIN_TOUCH - 44) / 2,
-    right: Spacing.md - (MIN_TOUCH - CLOSE_SIZE) / 2,
+    end: Spacing.md - (MIN_TOUCH - CLOSE_SIZE) / 2,
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     alignItems: 'center',

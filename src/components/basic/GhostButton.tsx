@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   title: { fontSize: Typography.md, fontWeight: Typography.semibold },
-  afterIcon: { marginLeft: Spacing.sm },
+  afterIcon: { marginStart: Spacing.sm },
 });

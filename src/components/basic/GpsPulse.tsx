@@ -21,6 +21,6 @@ export function GpsPulse({ active }: GpsPulseProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: Spacing.xs + 2 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: Spacing.xs + 2 },
   text: { fontSize: Typography.sm, fontWeight: Typography.semibold },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
+import { TextAlign } from '@/theme/textAlign';
 import { Colors, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { Icon, type IconName } from '../Icon';
 import { displayValue } from '../displayValue';
@@ -22,7 +23,7 @@ export function InfoRow({ icon, label, value, last = false, palette }: InfoRowPr
     <View
       style={[styles.row, !last && styles.underline, !last && palette && { borderBottomColor: palette.border }]}
     >
-      <View style={styles.left}>
+      <View style={styles.lead}>
         {icon ? (
           <View style={styles.icon}>
             <Icon name={icon} size={16} color={palette?.textMuted ?? Colors.textMuted} strokeWidth={2} />
@@ -49,14 +50,14 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
   },
   underline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  icon: { marginRight: Spacing.sm },
+  lead: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  icon: { marginEnd: Spacing.sm },
   label: { color: Colors.textSecondary, fontSize: Typography.base },
   value: {
     color: Colors.textPrimary,
     fontSize: Typography.base,
     fontWeight: Typography.semibold,
-    textAlign: 'right',
+    textAlign: TextAlign.end,
     maxWidth: '55%',
   },
 });

@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.82 },
   title: { color: WHITE, fontSize: Typography.md, fontWeight: Typography.bold },
-  afterIcon: { marginLeft: Spacing.sm },
+  afterIcon: { marginStart: Spacing.sm },
 });

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.full,
     borderWidth: 1,
   },
-  icon: { marginRight: 4 },
+  icon: { marginEnd: 4 },
   label: { fontWeight: Typography.bold, letterSpacing: 0.6 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginStart: 6 },
 });

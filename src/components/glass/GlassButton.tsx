@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: Typography.semibold },
-  iconLeft: { marginRight: 8 },
-  iconRight: { marginLeft: 8 },
+  iconLeft: { marginEnd: 8 },
+  iconRight: { marginStart: 8 },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
 });

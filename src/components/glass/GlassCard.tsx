@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
   highlight: {
     position: 'absolute',
     top: 0,
-    left: 16,
-    right: 16,
+    start: 16,
+    end: 16,
     height: 1,
   },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { useTheme } from '@/theme/ThemeContext';
+import { TextAlign } from '@/theme/textAlign';
 import { Radius, Spacing, Typography } from '@/theme/theme';
 import { themedStyles } from '@/theme/themedStyles';
 import { displayValue, hasText } from '../displayValue';
@@ -21,11 +22,11 @@ export function GlassInfoRow({ icon, label, value, action, onAction, last = fals
   const styles = makeStyles(colors);
   return (
     <View style={[styles.row, !last && styles.underline]}>
-      <View style={styles.left}>
+      <View style={styles.lead}>
         {icon !== undefined ? <View style={styles.iconBox}>{renderIconSetting(icon, colors.textSecondary, 16)}</View> : null}
         <Text style={styles.label}>{label}</Text>
       </View>
-      <View style={styles.right}>
+      <View style={styles.trail}>
         <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
           {displayValue(value)}
         </Text>
@@ -51,7 +52,7 @@ const makeStyles = themedStyles(colors => ({
     paddingVertical: Spacing.md,
   },
   underline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  lead: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   iconBox: {
     width: 32,
     height: 32,
@@ -59,17 +60,17 @@ const makeStyles = themedStyles(colors => ({
     backgroundColor: colors.surface2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Spacing.md,
+    marginEnd: Spacing.md,
   },
   label: { color: colors.textSecondary, fontSize: Typography.sm },
-  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', maxWidth: '50%' },
+  trail: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', maxWidth: '50%' },
   value: {
     flexShrink: 1,
     color: colors.textPrimary,
     fontSize: Typography.sm,
     fontWeight: Typography.semibold,
-    textAlign: 'right',
+    textAlign: TextAlign.end,
   },
-  action: { color: colors.primary, fontSize: Typography.sm, fontWeight: Typography.semibold, marginLeft: Spacing.sm },
+  action: { color: colors.primary, fontSize: Typography.sm, fontWeight: Typography.semibold, marginStart: Spacing.sm },
   pressed: { opacity: 0.75 },
 }));

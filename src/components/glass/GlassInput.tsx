@@ -69,7 +69,7 @@ export function GlassInput({
 
 const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg, minHeight: 52 },
-  icon: { marginRight: Spacing.md },
+  icon: { marginEnd: Spacing.md },
   entry: { flex: 1, fontSize: Typography.base, paddingVertical: Spacing.md },
   readOnly: { opacity: 0.6 },
 });

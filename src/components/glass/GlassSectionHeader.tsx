@@ -19,7 +19,7 @@ export function GlassSectionHeader({ title, action, onAction, icon }: GlassSecti
   const styles = makeStyles(colors);
   return (
     <View style={styles.row}>
-      <View style={styles.left}>
+      <View style={styles.lead}>
         {icon !== undefined ? <View style={styles.icon}>{renderIconSetting(icon, colors.textMuted, 16)}</View> : null}
         <Text style={styles.title}>{title.toUpperCase()}</Text>
       </View>
@@ -43,8 +43,8 @@ const makeStyles = themedStyles(colors => ({
     justifyContent: 'space-between',
     marginBottom: Spacing.md,
   },
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  icon: { marginRight: Spacing.sm },
+  lead: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  icon: { marginEnd: Spacing.sm },
   title: { color: colors.textMuted, fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 1 },
   action: { color: colors.primary, fontSize: Typography.sm, fontWeight: Typography.semibold },
   pressed: { opacity: 0.75 },

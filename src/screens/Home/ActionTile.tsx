@@ -82,7 +82,7 @@ const makeStyles = themedStyles(colors => ({
   badge: {
     position: 'absolute',
     top: -6,
-    right: -6,
+    end: -6,
     minWidth: 20,
     height: 20,
     borderRadius: 10,

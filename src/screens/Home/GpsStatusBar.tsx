@@ -25,7 +25,7 @@ export function GpsStatusBar({ status, speed, onTrip }: GpsStatusBarProps) {
   return (
     <GlassCard intensity="light" style={styles.card}>
       <View style={styles.row} accessibilityRole="summary" accessibilityLabel={t('home.gpsStatus')}>
-        <View style={styles.left}>
+        <View style={styles.lead}>
           <View style={[styles.ring, live ? { borderColor: tint(colour, '60') } : styles.noRing]}>
             <View style={[styles.dot, { backgroundColor: colour }]} />
           </View>
@@ -41,7 +41,7 @@ export function GpsStatusBar({ status, speed, onTrip }: GpsStatusBarProps) {
 const makeStyles = themedStyles(colors => ({
   card: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md, marginBottom: Spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  lead: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   ring: {
     width: 18,
     height: 18,
@@ -49,10 +49,10 @@ const makeStyles = themedStyles(colors => ({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Spacing.sm,
+    marginEnd: Spacing.sm,
   },
   noRing: { borderColor: 'transparent' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   label: { fontSize: Typography.sm, fontWeight: Typography.bold },
-  speed: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold, marginLeft: Spacing.md },
+  speed: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold, marginStart: Spacing.md },
 }));

@@ -161,7 +161,7 @@ const makeStyles = themedStyles(colors => ({
   headerBadge: {
     position: 'absolute',
     top: -4,
-    right: -4,
+    end: -4,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

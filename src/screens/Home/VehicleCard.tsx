@@ -62,7 +62,7 @@ const makeStyles = themedStyles(colors => ({
     backgroundColor: colors.primaryGhost,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Spacing.md,
+    marginEnd: Spacing.md,
   },
   text: { flex: 1 },
   title: { color: colors.textPrimary, fontSize: Typography.md, fontWeight: Typography.bold },

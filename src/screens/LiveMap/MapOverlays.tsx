@@ -131,8 +131,8 @@ const panel = tint(Colors.bgCard, 'E6');
 const styles = StyleSheet.create({
   topBar: {
     position: 'absolute',
-    left: Spacing.lg,
-    right: Spacing.lg,
+    start: Spacing.lg,
+    end: Spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -158,12 +158,12 @@ const styles = StyleSheet.create({
     ...Shadow.subtle,
   },
   stateRow: { flexDirection: 'row', alignItems: 'center' },
-  pulse: { width: 8, height: 8, borderRadius: 4, marginRight: Spacing.xs + 2 },
+  pulse: { width: 8, height: 8, borderRadius: 4, marginEnd: Spacing.xs + 2 },
   stateLabel: { fontSize: Typography.xs, fontWeight: Typography.extrabold, letterSpacing: 1 },
   tripLabel: { marginTop: 2, color: Colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.bold },
   speedBox: {
     position: 'absolute',
-    right: Spacing.lg,
+    end: Spacing.lg,
     minWidth: 72,
     alignItems: 'center',
     paddingVertical: Spacing.sm,
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   movingDot: { marginTop: Spacing.xs, width: 6, height: 6, borderRadius: 3, backgroundColor: Colors.success },
   badge: {
     position: 'absolute',
-    left: Spacing.lg,
+    start: Spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: Spacing.xs + 2,
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: panel,
   },
-  badgeDot: { width: 7, height: 7, borderRadius: 4, marginRight: Spacing.xs + 2 },
+  badgeDot: { width: 7, height: 7, borderRadius: 4, marginEnd: Spacing.xs + 2 },
   badgeText: { fontSize: Typography.xs, fontWeight: Typography.bold, letterSpacing: 0.5 },
   loading: {
     ...StyleSheet.absoluteFillObject,

@@ -201,12 +201,12 @@ export function TripSheet({
 const styles = StyleSheet.create({
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     backgroundColor: Colors.bgCard,
-    borderTopLeftRadius: Radius.xxl,
-    borderTopRightRadius: Radius.xxl,
+    borderTopStartRadius: Radius.xxl,
+    borderTopEndRadius: Radius.xxl,
     borderTopWidth: 1,
     borderColor: Colors.border,
     ...Shadow.card,
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface1,
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.xs + 2 },
-  detailLabel: { marginLeft: Spacing.sm, width: 84, color: Colors.textSecondary, fontSize: Typography.sm },
+  detailLabel: { marginStart: Spacing.sm, width: 84, color: Colors.textSecondary, fontSize: Typography.sm },
   detailValue: { flex: 1, color: Colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.semibold },
   complete: {
     flex: 1,
@@ -269,5 +269,5 @@ const styles = StyleSheet.create({
   completeBusy: { opacity: 0.7 },
   // Side by side, so the collapsed sheet still shows the whole completion button.
   actions: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
-  completeText: { marginLeft: Spacing.sm, color: WHITE, fontSize: Typography.md, fontWeight: Typography.bold },
+  completeText: { marginStart: Spacing.sm, color: WHITE, fontSize: Typography.md, fontWeight: Typography.bold },
 });

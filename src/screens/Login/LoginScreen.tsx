@@ -165,14 +165,14 @@ function FieldIcon({ name, color }: { name: IconName; color: string }) {
   );
 }
 
-const fieldIconStyle = { marginRight: Spacing.sm };
+const fieldIconStyle = { marginEnd: Spacing.sm };
 
 const makeStyles = (colors: ThemePalette) =>
   StyleSheet.create({
     hairline: {
       position: 'absolute',
-      left: 0,
-      right: 0,
+      start: 0,
+      end: 0,
       height: StyleSheet.hairlineWidth,
       backgroundColor: colors.divider,
     },

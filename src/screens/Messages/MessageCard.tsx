@@ -4,6 +4,7 @@ import { Text } from '@/components/Text';
 import { Icon } from '@/components/Icon';
 import { useTexts } from '@/i18n';
 import type { Message } from '@/services/api';
+import { TextAlign } from '@/theme/textAlign';
 import { Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import {
   avatarLetter,
@@ -107,7 +108,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     time: { color: colors.textMuted, fontSize: Typography.xs },
     text: { color: colors.textSecondary, fontSize: Typography.base, lineHeight: 20, fontWeight: Typography.regular },
     unreadText: { color: colors.textPrimary, fontWeight: Typography.semibold },
-    ownText: { color: colors.textPrimary, textAlign: 'right' },
+    ownText: { color: colors.textPrimary, textAlign: TextAlign.end },
     trip: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.xs },
     ownTrip: { justifyContent: 'flex-end' },
     tripText: { color: colors.textMuted, fontSize: Typography.sm },

@@ -4,6 +4,7 @@ import { Text, TextInput } from '@/components/Text';
 import { RefreshControl } from '@/components/refresh/RefreshControl';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
+import { PointingText } from '@/components/PointingText';
 import { useTexts } from '@/i18n';
 import { Screen } from '@/components/Screen';
 import { ScreenTopBar, TopBarButton } from '@/components/ScreenTopBar';
@@ -150,7 +151,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
           {sending ? (
             <ActivityIndicator size="small" color={ON_PRIMARY} accessibilityLabel={t('messages.sending')} />
           ) : (
-            <Text style={styles.sendGlyph}>➤</Text>
+            <PointingText style={styles.sendGlyph}>➤</PointingText>
           )}
         </TouchTarget>
       </View>
@@ -164,7 +165,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
     // Fills the card without growing with the list: in the browser the stack lets a page grow past the window,
     // which would push the compose bar out of sight and defeat the list's windowing.
-    root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.bg },
+    root: { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0, backgroundColor: colors.bg },
     search: {
       flexDirection: 'row',
       alignItems: 'center',

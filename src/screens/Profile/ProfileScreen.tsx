@@ -199,7 +199,7 @@ const makeStyles = themedStyles(colors => ({
     backgroundColor: colors.primaryGhost,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Spacing.md,
+    marginEnd: Spacing.md,
   },
   gpsText: { flex: 1 },
   gpsTitle: { color: colors.textPrimary, fontSize: Typography.base, fontWeight: Typography.bold },

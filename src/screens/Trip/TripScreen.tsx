@@ -281,7 +281,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     city: { color: colors.textPrimary, fontSize: Typography.md, fontWeight: Typography.semibold },
     distancePill: {
       alignSelf: 'flex-start',
-      marginLeft: Spacing.xl,
+      marginStart: Spacing.xl,
       paddingHorizontal: Spacing.sm,
       paddingVertical: 2,
       borderRadius: Radius.full,

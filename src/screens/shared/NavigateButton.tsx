@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   compact: { minHeight: 52, paddingHorizontal: Spacing.md },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.75 },
-  title: { marginLeft: Spacing.sm, fontSize: Typography.md, fontWeight: Typography.bold },
+  title: { marginStart: Spacing.sm, fontSize: Typography.md, fontWeight: Typography.bold },
   reason: { marginTop: Spacing.xs, textAlign: 'center', fontSize: Typography.sm },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Icon } from '@/components/Icon';
+import { FixedLanguage } from '@/i18n/testing/FixedLanguage';
 import { getThemeColors } from '@/theme/tokens';
 import { RouteRow } from './RouteRow';
 import { TripChip, TripChips } from './TripChips';
@@ -16,6 +17,21 @@ describe('RouteRow', () => {
     render(<RouteRow colors={dark} from="Karachi" to="Lahore" arrow={arrow} />);
     expect(screen.getByText(glyph)).toHaveStyle({ fontSize: size, color: dark.textMuted });
     expect(screen.getByText('Karachi')).toHaveStyle({ fontSize: 14 });
+  });
+
+  it.each`
+    language | long         | short
+    ${'ur'}  | ${'‹────'}   | ${'←'}
+    ${'en'}  | ${'────›'}   | ${'→'}
+  `('in "$language" the arrows point the way the row reads: "$long" and "$short"', ({ language, long, short }) => {
+    render(
+      <FixedLanguage language={language}>
+        <RouteRow colors={dark} from="Karachi" to="Lahore" arrow="long" />
+        <RouteRow colors={dark} from="Multan" to="Sukkur" arrow="short" />
+      </FixedLanguage>,
+    );
+    expect(screen.getByText(long)).toBeOnTheScreen();
+    expect(screen.getByText(short)).toBeOnTheScreen();
   });
 
   it('keeps each place on one line', () => {
