@@ -154,23 +154,10 @@ async function walk(session: AppSession, language: Language): Promise<TextFault[
   return w.faults;
 }
 
-/**
- * Faults already known whose cause lies outside the type: the banner's close cross is placed from the
- * right, so in right to left it lands on the message icon. Each goes when its cause is mended; one that
- * is no longer found fails the test, so the list cannot outlive its fault.
- */
-const KNOWN: Record<Language, string[]> = {
-  en: [],
-  ur: ['Banner: "💬" overlaps "✕"'],
-};
-
 describe.each(['ur', 'en'] as const)('the texts of every screen in %s at 390 x 844', language => {
   it('are neither cut off, nor drawn outside their box, nor laid over one another', async () => {
     app = await startApp({ seedActiveTrip: true, viewport: PHONE, fixedTime: FIXED_TIME, locale: LOCALES[language] });
-    const faults = describeFaults(await walk(app, language));
-    const known = (line: string) => KNOWN[language].some(fault => line.startsWith(fault));
-    expect(faults.filter(line => !known(line))).toEqual([]);
-    expect(KNOWN[language].filter(fault => !faults.some(line => line.startsWith(fault)))).toEqual([]);
+    expect(describeFaults(await walk(app, language))).toEqual([]);
   });
 });
 
