@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 import { launchChromium } from './support/chromium';
-import { answerDialog, DRIVER, SCREENSHOT_DIR, signIn, startApp, type AppSession } from './support/harness';
+import { answerDialog, DRIVER, SCREENSHOT_DIR, startApp, type AppSession } from './support/harness';
 import { wheelToEnd, wheelUntilInView } from './support/gestures';
 import { checkAgainstBaseline, UPDATING_PICTURES, type PictureCheck } from './support/pictures';
+import { either, startingWith, type Language } from './support/words';
 
 let app: AppSession;
 
@@ -15,9 +16,9 @@ afterEach(async () => {
 const visible = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
 
-async function back(page: Page) {
-  await visible(page, 'button', 'Back').click();
-  await page.getByText(/Good (morning|afternoon|evening),/).filter({ visible: true }).waitFor();
+async function back(page: Page, language: Language) {
+  await visible(page, 'button', either('Back', language)).click();
+  await visible(page, 'button', either('Open profile', language)).waitFor();
 }
 
 /** Lets entrance animations and the first loads settle before a picture is taken. */
@@ -32,10 +33,10 @@ const PHONE = { width: 390, height: 844 };
  * seconds on their own, and the age of the last send. They are painted over in the pictures;
  * everything else is compared.
  */
-const moving = (page: Page): Locator[] => [
+const moving = (page: Page, language: Language): Locator[] => [
   page.getByTestId('gps-pulse'),
-  page.getByLabel('Elapsed time', { exact: true }),
-  page.getByLabel('Elapsed', { exact: true }),
+  page.getByLabel(either('Elapsed time', language), { exact: true }),
+  page.getByLabel(either('Elapsed', language), { exact: true }),
   page.getByText(/^[0-9]+ (s|min|h) ago$/),
 ];
 
@@ -47,13 +48,13 @@ const PULSE_AT_WIDEST =
   '[data-testid="gps-pulse"] { transform: scale(1.8) !important; } [data-testid="gps-pulse"] > * { transform: none !important; }';
 
 /** Saves what the page shows (or only the part `of`) and compares it with the committed baseline. */
-async function picture(page: Page, name: string, of?: Locator) {
+async function picture(page: Page, language: Language, name: string, of?: Locator) {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const options = {
     animations: 'disabled',
     caret: 'hide',
     style: PULSE_AT_WIDEST,
-    mask: moving(page),
+    mask: moving(page, language),
     maskColor: '#FF00FF',
   } as const;
   const take = () => (of ? of.screenshot(options) : page.screenshot(options));
@@ -76,27 +77,32 @@ const LONG_SCREENS = ['home', 'profile', 'privacy-notice', 'trip'];
 /** The looks that last a moment: a focused field, the busy buttons, a banner and a dialog. */
 const MOMENTS = ['login-focused', 'login-busy', 'banner', 'complete-dialog', 'live-map-completing'];
 
+/** The two languages, each in both schemes; the English pictures keep their names, the Urdu ones add "ur". */
+const LOOKS = (['en', 'ur'] as const).flatMap(language => (['light', 'dark'] as const).map(scheme => [language, scheme] as const));
+const LOCALES: Record<Language, string> = { en: 'en-US', ur: 'ur-PK' };
+const lookName = (language: Language, scheme: string) => (language === 'en' ? scheme : `ur-${scheme}`);
+
 /** Turns the wheel to the screen's end and takes its picture there, then back to its top. */
-async function pictureOfEnd(page: Page, name: string, scheme: string) {
+async function pictureOfEnd(page: Page, language: Language, name: string, look: string) {
   expect(await wheelToEnd(page)).toBeGreaterThan(0);
   await settle(page);
-  await picture(page, `${name}-end-${scheme}`);
+  await picture(page, language, `${name}-end-${look}`);
   await page.mouse.wheel(0, -100000);
   await page.waitForTimeout(500);
 }
 
 /** Opens the live map from the Trip screen and brings its view to one place: the truck, at zoom 16. */
-async function openLiveMap(session: AppSession) {
+async function openLiveMap(session: AppSession, language: Language) {
   const { page } = session;
-  await visible(page, 'button', 'Open Live Map').click();
+  await visible(page, 'button', either('Open Live Map', language)).click();
   await page.frameLocator('iframe').first().locator('.leaflet-container').waitFor();
   // The loading overlay goes with the first fix; the route is drawn and fitted.
-  await page.getByText('Getting GPS location…').waitFor({ state: 'hidden' });
+  await page.getByText(either('Getting GPS location…', language)).waitFor({ state: 'hidden' });
   // The map's own watch hears of a move.
   await session.context.setGeolocation({ latitude: 31.5214, longitude: 74.3591 });
-  await page.getByLabel('GPS state', { exact: true }).getByText('LIVE').waitFor({ timeout: 20000 });
+  await page.getByLabel(either('GPS state', language), { exact: true }).getByText(either('LIVE', language)).waitFor({ timeout: 20000 });
   await page.waitForTimeout(2000);
-  await visible(page, 'button', 'Centre on truck').click();
+  await visible(page, 'button', either('Centre on truck', language)).click();
   await page.waitForTimeout(1500);
 }
 
@@ -122,119 +128,126 @@ async function hold(page: Page, pathname: RegExp) {
   };
 }
 
-const busy = (page: Page, name: string) =>
+const busy = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).and(page.locator('[aria-busy="true"]')).filter({ visible: true }).first();
 
-describe.each(['light', 'dark'] as const)('every screen in the %s phone scheme', scheme => {
+describe.each(LOOKS)('every screen in %s in the %s phone scheme', (language, scheme) => {
   it('is drawn and saved as a picture', async () => {
-    app = await startApp({ colorScheme: scheme, seedActiveTrip: true, viewport: PHONE, fixedTime: FIXED_TIME });
+    app = await startApp({ colorScheme: scheme, seedActiveTrip: true, viewport: PHONE, fixedTime: FIXED_TIME, locale: LOCALES[language] });
     const { page } = app;
-    await page.getByText('Welcome back').waitFor();
+    const say = (english: string) => either(english, language);
+    const look = lookName(language, scheme);
+    await page.getByText(say('Welcome back')).waitFor();
     await settle(page);
-    await picture(page, `login-${scheme}`);
+    await picture(page, language, `login-${look}`);
 
-    await signIn(page);
+    await page.getByLabel(say('CNIC Number')).fill(DRIVER.cnic);
+    await page.getByLabel(say('Password'), { exact: true }).fill(DRIVER.password);
+    await page.getByRole('button', { name: say('Sign In') }).click();
     // The GPS bar reads "● Live" once the first position is sent.
-    await page.getByText('● Live').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+    await page.getByText(say('● Live')).filter({ visible: true }).first().waitFor({ timeout: 20000 });
     await settle(page);
-    await picture(page, `home-${scheme}`);
-    await pictureOfEnd(page, 'home', scheme);
+    await picture(page, language, `home-${look}`);
+    await pictureOfEnd(page, language, 'home', look);
 
-    const tour: Array<[string, RegExp | string, string]> = [
-      ['profile', 'Open profile', 'Profile'],
-      ['assigned-trips', /^Assigned Trips/, 'Assigned Trips'],
-      ['history', /^History/, 'Trip History'],
-      ['messages', 'Open messages', 'Messages'],
+    const tour: Array<[string, RegExp | string, RegExp | string]> = [
+      ['profile', say('Open profile'), say('Profile')],
+      ['assigned-trips', startingWith('Assigned Trips', language), say('Assigned Trips')],
+      ['history', startingWith('History', language), say('Trip History')],
+      ['messages', say('Open messages'), say('Messages')],
     ];
     expect(tour.map(([name]) => name)).toEqual(SCREENS.slice(2, 6));
     for (const [name, button, heading] of tour) {
       await visible(page, 'button', button).click();
       await visible(page, 'heading', heading).waitFor();
       await settle(page);
-      await picture(page, `${name}-${scheme}`);
-      if (LONG_SCREENS.includes(name)) await pictureOfEnd(page, name, scheme);
-      await back(page);
+      await picture(page, language, `${name}-${look}`);
+      if (LONG_SCREENS.includes(name)) await pictureOfEnd(page, language, name, look);
+      await back(page, language);
     }
 
     // The notice is reached from Profile's row, below the fold.
-    await visible(page, 'button', 'Open profile').click();
-    await visible(page, 'heading', 'Profile').waitFor();
+    await visible(page, 'button', say('Open profile')).click();
+    await visible(page, 'heading', say('Profile')).waitFor();
     await settle(page);
-    await wheelUntilInView(page, visible(page, 'button', 'Privacy Notice'));
-    await visible(page, 'button', 'Privacy Notice').click();
-    await visible(page, 'heading', 'Privacy Notice').waitFor();
+    await wheelUntilInView(page, visible(page, 'button', say('Privacy Notice')));
+    await visible(page, 'button', say('Privacy Notice')).click();
+    await visible(page, 'heading', say('Privacy Notice')).waitFor();
     await settle(page);
-    await picture(page, `privacy-notice-${scheme}`);
-    await pictureOfEnd(page, 'privacy-notice', scheme);
-    await visible(page, 'button', 'Back').click();
-    await visible(page, 'heading', 'Profile').waitFor();
-    await back(page);
+    await picture(page, language, `privacy-notice-${look}`);
+    await pictureOfEnd(page, language, 'privacy-notice', look);
+    await visible(page, 'button', say('Back')).click();
+    await visible(page, 'heading', say('Profile')).waitFor();
+    await back(page, language);
 
-    await visible(page, 'button', /^View Trip/).click();
-    await visible(page, 'heading', 'Active Trip').waitFor();
+    await visible(page, 'button', startingWith('View Trip', language)).click();
+    await visible(page, 'heading', say('Active Trip')).waitFor();
     await settle(page);
-    await picture(page, `trip-${scheme}`);
-    await pictureOfEnd(page, 'trip', scheme);
-    await openLiveMap(app);
-    await picture(page, `live-map-${scheme}`);
+    await picture(page, language, `trip-${look}`);
+    await pictureOfEnd(page, language, 'trip', look);
+    await openLiveMap(app, language);
+    await picture(page, language, `live-map-${look}`);
   });
 });
 
-describe.each(['light', 'dark'] as const)('the moments between screens in the %s phone scheme', scheme => {
+describe.each(LOOKS)('the moments between screens in %s in the %s phone scheme', (language, scheme) => {
   it('are drawn and saved as pictures', async () => {
-    app = await startApp({ colorScheme: scheme, seedActiveTrip: true, viewport: PHONE, fixedTime: FIXED_TIME });
+    app = await startApp({ colorScheme: scheme, seedActiveTrip: true, viewport: PHONE, fixedTime: FIXED_TIME, locale: LOCALES[language] });
     const { page, dispatcher, server } = app;
-    await page.getByText('Welcome back').waitFor();
+    const say = (english: string) => either(english, language);
+    const look = lookName(language, scheme);
+    await page.getByText(say('Welcome back')).waitFor();
     await settle(page);
-    await page.getByLabel('CNIC Number').click();
+    await page.getByLabel(say('CNIC Number')).click();
     await page.waitForTimeout(500);
-    await picture(page, `login-focused-${scheme}`);
+    await picture(page, language, `login-focused-${look}`);
 
-    await page.getByLabel('CNIC Number').fill(DRIVER.cnic);
-    await page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
+    await page.getByLabel(say('CNIC Number')).fill(DRIVER.cnic);
+    await page.getByLabel(say('Password'), { exact: true }).fill(DRIVER.password);
     const signingIn = await hold(page, /^\/api\/login$/);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: say('Sign In') }).click();
     await signingIn.arrived;
-    await busy(page, 'Sign In').waitFor();
+    await busy(page, say('Sign In')).waitFor();
     await page.waitForTimeout(300);
-    await picture(page, `login-busy-${scheme}`);
+    await picture(page, language, `login-busy-${look}`);
 
     // The poller's first answer is its baseline; the message sent after it is announced.
     const firstPoll = page.waitForResponse(r => new URL(r.url()).pathname === '/api/driver/assigned-trips', { timeout: 20000 });
     await signingIn.release();
-    await page.getByText(/Good (morning|afternoon|evening),/).waitFor({ timeout: 15000 });
+    await visible(page, 'button', say('Open profile')).waitFor({ timeout: 15000 });
     await firstPoll;
-    await page.getByText('● Live').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+    await page.getByText(say('● Live')).filter({ visible: true }).first().waitFor({ timeout: 20000 });
     await dispatcher.sendMessage(server.seed.driverId, 'Please call the depot before loading.');
     await page.clock.fastForward(15_000);
-    const banner = page.getByRole('button', { name: /^\u{1F4AC} New Message/u });
+    const banner = page.getByRole('button', { name: startingWith('💬 New Message', language) });
     await banner.waitFor({ timeout: 20000 });
     // At rest after its spring.
     await page.waitForTimeout(1000);
-    await picture(page, `banner-${scheme}`);
-    await page.getByRole('button', { name: 'Close notification' }).click();
+    await picture(page, language, `banner-${look}`);
+    await page.getByRole('button', { name: say('Close notification') }).click();
     await banner.waitFor({ state: 'detached' });
 
-    await visible(page, 'button', /^View Trip/).click();
-    await visible(page, 'heading', 'Active Trip').waitFor();
+    await visible(page, 'button', startingWith('View Trip', language)).click();
+    await visible(page, 'heading', say('Active Trip')).waitFor();
     await settle(page);
-    await visible(page, 'button', 'Mark as Completed').click();
-    await page.getByRole('alertdialog').getByRole('heading', { name: 'Complete Trip', exact: true }).waitFor();
+    await visible(page, 'button', say('Mark as Completed')).click();
+    const completeTrip = say('Complete Trip');
+    await page.getByRole('alertdialog').getByRole('heading', { name: completeTrip, exact: true }).waitFor();
     await page.waitForTimeout(500);
-    await picture(page, `complete-dialog-${scheme}`);
-    await answerDialog(page, 'Complete Trip', 'Cancel');
+    await picture(page, language, `complete-dialog-${look}`);
+    await answerDialog(page, completeTrip, say('Cancel'));
 
-    await openLiveMap(app);
-    await visible(page, 'button', 'Mark Trip as Completed').click();
+    await openLiveMap(app, language);
+    await visible(page, 'button', say('Mark Trip as Completed')).click();
     const completing = await hold(page, /^\/api\/trips\/[^/]+\/complete$/);
-    await answerDialog(page, 'Complete Trip', 'Complete Trip');
+    await answerDialog(page, completeTrip, completeTrip);
     await completing.arrived;
-    await busy(page, 'Mark Trip as Completed').waitFor();
+    await busy(page, say('Mark Trip as Completed')).waitFor();
     await page.waitForTimeout(300);
     // The sheet alone: the map under it was compared in the tour.
-    await picture(page, `live-map-completing-${scheme}`, page.getByTestId('trip-sheet'));
+    await picture(page, language, `live-map-completing-${look}`, page.getByTestId('trip-sheet'));
     await completing.release();
-    await page.getByRole('alertdialog').getByRole('heading', { name: '✅ Trip Completed', exact: true }).waitFor();
+    await page.getByRole('alertdialog').getByRole('heading', { name: say('✅ Trip Completed'), exact: true }).waitFor();
   });
 });
 
@@ -288,7 +301,8 @@ async function compare(page: Page, lightPicture: Buffer, darkPicture: Buffer): P
 describe('the pictures of every screen', () => {
   it(UPDATING_PICTURES ? 'become the new baselines' : 'match their committed baselines', () => {
     const names = [...SCREENS, ...MOMENTS, ...LONG_SCREENS.map(n => `${n}-end`)];
-    expect(checks.map(c => c.name).sort()).toEqual(names.flatMap(n => [`${n}-dark`, `${n}-light`]).sort());
+    const looks = LOOKS.map(([language, scheme]) => lookName(language, scheme));
+    expect(checks.map(c => c.name).sort()).toEqual(names.flatMap(n => looks.map(look => `${n}-${look}`)).sort());
     expect(checks.filter(c => c.problem).map(c => `${c.name}: ${c.problem}`)).toEqual([]);
   });
 });
@@ -299,7 +313,7 @@ describe('the pictures of the two schemes', () => {
     try {
       const page = await browser.newPage();
       const results: Record<string, Comparison> = {};
-      for (const name of SCREENS) {
+      for (const name of SCREENS.flatMap(n => [n, `${n}-ur`])) {
         // The suite clears the folder first: both pictures are from this run.
         const [light, dark] = (['light', 'dark'] as const).map(scheme =>
           fs.readFileSync(path.join(SCREENSHOT_DIR, `${name}-${scheme}.png`)),

@@ -2,7 +2,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { URDU_FAMILY, URDU_LINE_FACTOR } from '@/components/urduType';
 import { parseXml, type XmlElement } from './androidManifest';
+import { readFontFile } from './fontFile';
 import { root, sdkVersion } from './phoneBuild';
 
 const res = path.join(root, 'android/app/src/main/res');
@@ -162,5 +164,52 @@ describe('the label', () => {
     expect(readFileSync(path.join(root, 'android/app/src/main/java/com/rutavia/driver/MainActivity.kt'), 'utf8')).toContain(
       `getMainComponentName(): String = "${registered}"`,
     );
+  });
+});
+
+describe('the Urdu type', () => {
+  const fonts = path.join(root, 'android/app/src/main/assets/fonts');
+  const read = (file: string) => readFontFile(readFileSync(path.join(fonts, file)));
+
+  // React Native on Android opens assets/fonts/<family>.ttf for a text's fontFamily, <family>_bold.ttf for a bold one.
+  it.each([
+    [`${URDU_FAMILY}.ttf`, 'Regular'],
+    [`${URDU_FAMILY}_bold.ttf`, 'Bold'],
+  ])('ships %s, a TrueType Noto Nastaliq Urdu %s', (file, subfamily) => {
+    const font = read(file);
+    expect(font).toEqual(expect.objectContaining({ family: 'Noto Nastaliq Urdu', subfamily }));
+    expect(font.tables).toEqual(expect.arrayContaining(['GSUB', 'GPOS']));
+  });
+
+  it('gives each line the height of the font itself, so the phone cuts none of its letters', () => {
+    for (const file of [`${URDU_FAMILY}.ttf`, `${URDU_FAMILY}_bold.ttf`]) {
+      const { ascender, descender, unitsPerEm } = read(file);
+      expect(URDU_LINE_FACTOR).toBeGreaterThanOrEqual((ascender - descender) / unitsPerEm);
+    }
+  });
+
+  it('carries the Open Font License and its source beside the files', () => {
+    const licence = readFileSync(path.join(fonts, 'OFL.txt'), 'utf8');
+    expect(licence).toContain('SIL OPEN FONT LICENSE Version 1.1');
+    expect(licence).toContain('Copyright 2017 Google Inc.');
+    const files = readdirSync(fonts).filter(f => f.endsWith('.ttf'));
+    expect(files.sort()).toEqual([`${URDU_FAMILY}.ttf`, `${URDU_FAMILY}_bold.ttf`]);
+    const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+    for (const file of [...files, 'OFL.txt']) expect(readme).toContain(file);
+  });
+
+  const real = readFileSync(path.join(fonts, `${URDU_FAMILY}.ttf`));
+  const withVersion = (version: number) => {
+    const copy = Buffer.from(real);
+    copy.writeUInt32BE(version, 0);
+    return copy;
+  };
+  it.each([
+    ['a text file', Buffer.from('<html>not a font</html>'), /not a TrueType/],
+    ['a CFF (OpenType) font', withVersion(0x4f54544f), /not a TrueType/],
+    ['a cut-off download', real.subarray(0, 4096), /runs past the end/],
+    ['an empty file', Buffer.alloc(0), /too short/],
+  ])('refuses %s', (_case, data, why) => {
+    expect(() => readFontFile(data)).toThrow(why);
   });
 });

@@ -351,7 +351,7 @@ function lastRead(value: unknown): string {
 }
 
 /** Clicks a button of the phone-style dialog with this title and waits for that dialog to go. */
-export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+export async function answerDialog(page: Page, title: string | RegExp, button: string | RegExp): Promise<void> {
   // The next dialog may already be drawn when this one closes: follow this one by its title.
   const dialog = page.getByRole('alertdialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
   await dialog.waitFor();

@@ -324,3 +324,16 @@ describe('switching the theme', () => {
     expect(styleOf(screen.getByText('SECTION')).color).toBe(LIGHT.textMuted);
   });
 });
+
+describe('a GlassButton in Urdu', () => {
+  // The button's height is fixed; its one line of Nastaliq must fit inside, or the tall letters are cut.
+  it.each(['sm', 'md', 'lg'] as const)('holds the Nastaliq line of its title at size %s', async size => {
+    fakes.colorScheme.set('dark');
+    renderWithProviders(<GlassButton title="سفر شروع کریں" size={size} onPress={() => {}} />, { language: 'ur' });
+    await act(() => flushPromises());
+    const title = styleOf(screen.getByText('سفر شروع کریں'));
+    const button = styleOf(screen.getByRole('button'));
+    expect(title.lineHeight).toBeGreaterThan(title.fontSize as number);
+    expect(button.height).toBeGreaterThanOrEqual(title.lineHeight as number);
+  });
+});
