@@ -5,6 +5,8 @@ import { launchChromium } from './support/chromium';
 import { answerDialog, DRIVER, SCREENSHOT_DIR, startApp, type AppSession } from './support/harness';
 import { wheelToEnd, wheelUntilInView } from './support/gestures';
 import { checkAgainstBaseline, UPDATING_PICTURES, type PictureCheck } from './support/pictures';
+import { en } from '../src/i18n/catalogs/en';
+import { ur } from '../src/i18n/catalogs/ur';
 import { either, startingWith, type Language } from './support/words';
 
 let app: AppSession;
@@ -28,6 +30,15 @@ const settle = (page: Page) => page.waitForTimeout(1500);
 const FIXED_TIME = new Date('2026-03-10T04:30:00.000Z');
 const PHONE = { width: 390, height: 844 };
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// "5 s ago" in either language; in Urdu the figure sits inside a direction isolate.
+const AGE = new RegExp(
+  `^(${[en, ur]
+    .flatMap(catalog => [catalog.tracking.secondsAgo, catalog.tracking.minutesAgo, catalog.tracking.hoursAgo])
+    .map(text => escaped(text).replace('\\{\\{value\\}\\}', '\u2068?[0-9]+\u2069?'))
+    .join('|')})$`,
+);
+
 /**
  * What still moves on a settled screen: the looping GPS pulses, the elapsed counters, which count
  * seconds on their own, and the age of the last send. They are painted over in the pictures;
@@ -37,7 +48,7 @@ const moving = (page: Page, language: Language): Locator[] => [
   page.getByTestId('gps-pulse'),
   page.getByLabel(either('Elapsed time', language), { exact: true }),
   page.getByLabel(either('Elapsed', language), { exact: true }),
-  page.getByText(/^[0-9]+ (s|min|h) ago$/),
+  page.getByText(AGE),
 ];
 
 const checks: PictureCheck[] = [];

@@ -171,6 +171,39 @@ describe('a second watch on a device standing still', () => {
     expect(heard).toEqual([]);
   });
 
+  it('stays on that position when the browser times it out for want of a newer one', () => {
+    browser.move(31.5);
+    jest.advanceTimersByTime(10000);
+    const { heard, clear } = second();
+    jest.advanceTimersByTime(1000);
+    // Only the second watch is timed out: the browser never answered it itself.
+    const [, secondWatch] = [...browser.watches.values()];
+    secondWatch.error({ code: 3, message: 'Timeout expired' });
+    jest.advanceTimersByTime(5000);
+    clear();
+    expect(errors).toEqual([]);
+    expect(heard.map(f => [f.at, f.fix.latitude])).toEqual([
+      [10000, 31.5],
+      [13000, 31.5],
+      [16000, 31.5],
+    ]);
+  });
+
+  it('passes a time-out on once the first watch no longer holds the position it lent', () => {
+    browser.move(31.5);
+    jest.advanceTimersByTime(10000);
+    const { heard, clear } = second();
+    jest.advanceTimersByTime(1000);
+    const [firstWatch, secondWatch] = [...browser.watches.values()];
+    firstWatch.error({ code: 3, message: 'Timeout expired' });
+    errors = [];
+    secondWatch.error({ code: 3, message: 'Timeout expired' });
+    jest.advanceTimersByTime(5000);
+    clear();
+    expect(errors.map(e => e.code)).toEqual([3]);
+    expect(heard.map(f => f.at)).toEqual([10000]);
+  });
+
   it('keeps the browser\'s own newer answer rather than the first watch\'s reading', () => {
     browser.move(31.5, 0);
     jest.advanceTimersByTime(5000);

@@ -24,6 +24,8 @@ interface BrowserWatch {
   cadence: Cadence | undefined;
   /** The reading that stands for where the device is now, until a failure says otherwise. */
   last: GeolocationPosition | undefined;
+  /** Whether that reading was another watch's, which the browser has not given this one itself. */
+  borrowed: boolean;
 }
 
 /**
@@ -51,6 +53,12 @@ function standingReading(): GeolocationPosition | undefined {
     if (w.active && w.last && (!newest || w.last.timestamp > newest.timestamp)) newest = w.last;
   }
   return newest;
+}
+
+/** Whether the watch that lent this one its reading still holds it. */
+function stillLent(watch: BrowserWatch): boolean {
+  for (const other of watches.values()) if (other !== watch && other.active && other.last === watch.last) return true;
+  return false;
 }
 
 function unavailable(onError: GeoErrorHandler): void {
@@ -82,7 +90,7 @@ export const geolocation: GeolocationService = {
     const cadence = createCadence(options.fastestInterval, fix => {
       if (watch.active) onFix(fix);
     });
-    const watch: BrowserWatch = { browserId: 0, timer: undefined, unavailable: undefined, active: true, cadence, last: undefined };
+    const watch: BrowserWatch = { browserId: 0, timer: undefined, unavailable: undefined, active: true, cadence, last: undefined, borrowed: false };
     const hand = (position: GeolocationPosition) => cadence.push(toGeoFix(position.coords, position.timestamp));
     const deliver = (position: GeolocationPosition) => {
       if (!watch.active) return;
@@ -92,10 +100,14 @@ export const geolocation: GeolocationService = {
       if (position.timestamp === lastTimestamp) return;
       lastTimestamp = position.timestamp;
       watch.last = position;
+      watch.borrowed = false;
       hand(position);
     };
     const fail = (error: GeolocationPositionError) => {
       if (!watch.active) return;
+      // The browser times out a watch it never answered itself, for it had no newer position than the
+      // one this watch borrowed: on a device standing still that reading still stands.
+      if (error.code === GeoErrorCode.TIMEOUT && watch.borrowed && stillLent(watch)) return;
       // After a failure the last reading no longer stands for where the device is.
       watch.last = undefined;
       cadence.drop();
@@ -126,7 +138,9 @@ export const geolocation: GeolocationService = {
     // only if the browser has not answered this watch itself meanwhile.
     if (standing) {
       setTimeout(() => {
-        if (!watch.last) deliver(standing);
+        if (watch.last) return;
+        deliver(standing);
+        watch.borrowed = true;
       }, 0);
     }
     return id;
