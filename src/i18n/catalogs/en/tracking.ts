@@ -1,15 +1,17 @@
+import { TrackingMessages } from '@/services/location/types';
+
 export const tracking = {
-  permissionRefused: 'Location permission denied. Please enable in Settings > Apps > Rutavia > Permissions.',
-  preciseLocationNeeded:
-    'Rutavia needs your precise location: approximate location cannot follow the vehicle. Please turn on "Use precise location" in Settings > Apps > Rutavia > Permissions > Location.',
-  permissionLost: 'Location permission denied. Please enable in app settings.',
-  noVehicle: 'No vehicle assigned. Contact your fleet manager.',
-  vehicleNotAssigned: 'Vehicle not assigned to your account. Contact your fleet manager.',
-  unauthorized: 'Session expired. Please login again.',
-  syncFailed: 'Failed to sync location. Will retry when connection improves.',
-  gpsDisabled: 'GPS is turned off. Please enable location services in your phone settings.',
-  timeout: 'GPS timeout - signal weak or unavailable. Try moving to an open area.',
-  unknownGpsError: 'Unknown GPS error',
+  // The tracking records carry these same English texts for their callers; written once, there.
+  permissionRefused: TrackingMessages.permissionRefused,
+  preciseLocationNeeded: TrackingMessages.preciseLocationNeeded,
+  permissionLost: TrackingMessages.permissionLost,
+  noVehicle: TrackingMessages.noVehicle,
+  vehicleNotAssigned: TrackingMessages.vehicleNotAssigned,
+  unauthorized: TrackingMessages.unauthorized,
+  syncFailed: TrackingMessages.syncFailed,
+  gpsDisabled: TrackingMessages.gpsDisabled,
+  timeout: TrackingMessages.timeout,
+  unknownGpsError: TrackingMessages.unknownGpsError,
 
   fineTitle: 'Location Permission Required',
   fineMessage:
