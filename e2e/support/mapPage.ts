@@ -46,7 +46,9 @@ export async function keepOffline(context: BrowserContext): Promise<Traffic> {
  */
 export async function watchMapInstances(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    let library: any;
+    // Run after the library has loaded, the hook keeps it, and says so: the map was made unseen.
+    let library: any = (window as any).L;
+    if (library !== undefined) (window as any).__testHookLate = true;
     Object.defineProperty(window, 'L', {
       configurable: true,
       get: () => library,
@@ -77,6 +79,7 @@ export async function liveMapFrame(page: Page): Promise<Frame> {
         readyState: document.readyState,
         library: typeof (window as any).L,
         mapElement: document.getElementById('map') !== null,
+        hookedLate: (window as any).__testHookLate === true,
       }))
       .catch((reason: unknown) => String(reason));
     throw new Error(`the map page made no map: ${JSON.stringify(seen)}\n${String(error)}`);

@@ -1,5 +1,6 @@
 import { buildTrackingHealth, type HealthFacts } from '@/services/location/trackingHealth';
 import { TrackingMessages } from '@/services/location/types';
+import { healthyFacts } from '@test/healthFacts';
 import { textsIn } from './i18n';
 import { healthWords, momentWords, trackingErrorWords, trackingWording } from './trackingWords';
 
@@ -39,19 +40,7 @@ describe('what a tracking failure says to the driver', () => {
 
 describe('the tracking health in the driver\'s language', () => {
   const NOW = new Date(2025, 2, 1, 14, 0).getTime();
-  const WELL: HealthFacts = {
-    phone: true,
-    apiLevel: 34,
-    fineGranted: true,
-    backgroundGranted: true,
-    notificationsGranted: true,
-    locationServicesOff: false,
-    fixSeen: true,
-    isTracking: true,
-    backgroundService: 'running',
-    lastUpdate: new Date(NOW - 3000),
-    sendFailing: false,
-  };
+  const WELL = healthyFacts(NOW);
 
   function wordsOf(facts: Partial<HealthFacts>, key: string, language: 'en' | 'ur') {
     const health = buildTrackingHealth({ ...WELL, ...facts }, NOW);

@@ -1,9 +1,10 @@
 /** Profile in Urdu: its words from the catalog, the tracking health worded by its codes. */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/services/api/records';
-import { buildTrackingHealth, type HealthFacts } from '@/services/location/trackingHealth';
+import { buildTrackingHealth } from '@/services/location/trackingHealth';
 import { recordAlerts } from '@test/alertRecorder';
 import { FakeTracking } from '@test/fakeTracking';
+import { healthyFacts } from '@test/healthFacts';
 import { setUpFleetStandIn } from '@test/fleetStandIn';
 import { fakeAuth, renderScreens } from '@test/renderScreens';
 
@@ -12,19 +13,8 @@ const alerts = recordAlerts();
 
 const DRIVER: User = { id: 3, name: 'ali raza', cnic: '35202-1234567-1' };
 const NOW = Date.now();
-const FACTS: HealthFacts = {
-  phone: true,
-  apiLevel: 34,
-  fineGranted: true,
-  backgroundGranted: false,
-  notificationsGranted: true,
-  locationServicesOff: false,
-  fixSeen: true,
-  isTracking: true,
-  backgroundService: 'running',
-  lastUpdate: new Date(NOW - 3000),
-  sendFailing: false,
-};
+// Background location not allowed, so the screen shows an item to fix.
+const FACTS = healthyFacts(NOW, { backgroundGranted: false });
 
 async function openProfileInUrdu(tracking = new FakeTracking()) {
   renderScreens({

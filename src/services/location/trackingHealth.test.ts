@@ -1,19 +1,8 @@
+import { healthyFacts } from '@test/healthFacts';
 import { buildTrackingHealth, formatAge, type HealthFacts } from './trackingHealth';
 
 const NOW = Date.parse('2025-03-01T08:00:00.000Z');
-const WELL: HealthFacts = {
-  phone: true,
-  apiLevel: 34,
-  fineGranted: true,
-  backgroundGranted: true,
-  notificationsGranted: true,
-  locationServicesOff: false,
-  fixSeen: true,
-  isTracking: true,
-  backgroundService: 'running',
-  lastUpdate: new Date(NOW - 3000),
-  sendFailing: false,
-};
+const WELL = healthyFacts(NOW);
 
 describe('the tracking health', () => {
   it.each<[string, Partial<HealthFacts>, string | undefined]>([
