@@ -1,7 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
-import { RefreshControl } from '@/components/refresh/RefreshControl';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
 import { useTexts } from '@/i18n';
@@ -10,7 +9,7 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Colors, Radius, Spacing, tint, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
-import { KeptListNote, ListLoadFailure } from '../shared/ListStatusParts';
+import { ListEmpty, LoadedList } from '../shared/LoadedList';
 import { TripCard } from './TripCard';
 import { useAssignedTrips } from './useAssignedTrips';
 
@@ -18,7 +17,8 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
   const t = useTexts();
-  const { trips, loading, refreshing, refresh, retry, status, accept, reject, start } = useAssignedTrips(navigation);
+  const list = useAssignedTrips(navigation);
+  const { trips, accept, reject, start } = list;
 
   return (
     <Screen
@@ -38,52 +38,30 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
         />
       }>
       {insets => (
-        <>
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator accessibilityLabel={t('trips.loadingTrips')} size="large" color={colors.primary} />
-          </View>
-        ) : (
-          <>
-          <KeptListNote status={status} colors={colors} />
-          <FlatList
-            accessibilityLabel={t('trips.assignedList')}
-            data={trips}
-            keyExtractor={trip => String(trip.id)}
-            renderItem={({ item, index }) => (
-              <TripCard
-                trip={item}
-                first={index === 0}
-                colors={colors}
-                onAccept={accept}
-                onReject={reject}
-                onStart={start}
-              />
-            )}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={refresh}
-                tintColor={colors.primary}
-                colors={[colors.primary]}
-              />
-            }
-            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
-            ListEmptyComponent={
-              status.kind === 'failed' ? (
-                <ListLoadFailure status={status} colors={colors} what="trips" onRetry={retry} />
-              ) : (
-                <View style={styles.empty}>
+        <LoadedList
+          what="trips"
+          label={t('trips.assignedList')}
+          items={trips}
+          renderItem={({ item, index }) => (
+            <TripCard trip={item} first={index === 0} colors={colors} onAccept={accept} onReject={reject} onStart={start} />
+          )}
+          state={list}
+          loadingLabel={t('trips.loadingTrips')}
+          colors={colors}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
+          empty={
+            <ListEmpty
+              symbol={
+                <View style={styles.emptyIcon}>
                   <Icon name="clipboardList" size={48} color={colors.textMuted} />
-                  <Text style={styles.emptyTitle}>{t('trips.noAssignedTitle')}</Text>
-                  <Text style={styles.emptyText}>{t('trips.noAssignedText')}</Text>
                 </View>
-              )
-            }
-          />
-          </>
-        )}
-        </>
+              }
+              title={t('trips.noAssignedTitle')}
+              text={t('trips.noAssignedText')}
+              colors={colors}
+            />
+          }
+        />
       )}
     </Screen>
   );
@@ -91,7 +69,6 @@ export function AssignedTripsScreen({ navigation }: ScreenProps<'AssignedTrips'>
 
 const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bg },
     count: {
       minWidth: 32,
       paddingHorizontal: Spacing.sm,
@@ -101,10 +78,7 @@ const stylesFor = perPalette((colors: TokenPalette) =>
       backgroundColor: tint(colors.primary, '22'),
     },
     countText: { color: colors.primary, fontSize: Typography.base, fontWeight: Typography.bold },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     content: { flexGrow: 1 },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xxl },
-    emptyTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold, marginTop: Spacing.md },
-    emptyText: { color: colors.textSecondary, fontSize: Typography.base, textAlign: 'center' },
+    emptyIcon: { marginBottom: Spacing.md },
   }),
 );

@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text, TextInput } from '@/components/Text';
-import { RefreshControl } from '@/components/refresh/RefreshControl';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { TextInput } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Icon } from '@/components/Icon';
 import { PointingText } from '@/components/PointingText';
@@ -13,28 +12,24 @@ import { MIN_TOUCH } from '@/components/touchArea';
 import { MESSAGE_MAX_LENGTH, type Message } from '@/services/api';
 import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
-import { KeptListNote, ListLoadFailure } from '../shared/ListStatusParts';
+import { ListEmpty, LoadedList } from '../shared/LoadedList';
 import { MessageCard } from './MessageCard';
 import { perPalette } from '@/theme/themedStyles';
 import { useMessages } from './useMessages';
 
 // The palette has no role for content on the accent; white reads on it in both schemes.
 const ON_PRIMARY = '#FFFFFF';
-const keyOf = (message: Message) => String(message.id);
 
 // The phone resizes the window for its keyboard, so the compose bar at the bottom of this column stays above it.
 export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
   const t = useTexts();
+  const list = useMessages();
   const {
     visible,
     unread,
-    loading,
-    refreshing,
     refresh,
-    retry,
-    status,
     markRead,
     query,
     setQuery,
@@ -43,7 +38,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
     canSend,
     sending,
     send,
-  } = useMessages();
+  } = list;
   // The focused field's border is its focus sign, as on the sign-in fields.
   const [focusedField, setFocusedField] = useState<'search' | 'compose' | null>(null);
   const blur = () => setFocusedField(null);
@@ -82,48 +77,29 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
         />
       </View>
 
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('messages.loading')} />
-        </View>
-      ) : (
-        <>
-        <KeptListNote status={status} colors={colors} />
-        <FlatList
-          accessibilityLabel={t('messages.list')}
-          style={styles.list}
-          data={visible}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={9}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
-          contentContainerStyle={styles.content}
-          ListEmptyComponent={
-            status.kind === 'failed' ? (
-              <ListLoadFailure status={status} colors={colors} what="messages" onRetry={retry} />
-            ) : (
-              <View style={styles.empty}>
-                <Text style={styles.emptySymbol}>💬</Text>
-                <Text style={styles.emptyTitle}>{t('messages.emptyTitle')}</Text>
-                <Text style={styles.emptyText}>
-                  {query !== '' ? t('messages.noResults') : t('messages.emptyText')}
-                </Text>
-              </View>
-            )
-          }
-        />
-        </>
-      )}
+      <LoadedList
+        what="messages"
+        label={t('messages.list')}
+        loadingLabel={t('messages.loading')}
+        items={visible}
+        state={list}
+        colors={colors}
+        style={styles.list}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        empty={
+          <ListEmpty
+            symbol="💬"
+            title={t('messages.emptyTitle')}
+            text={query !== '' ? t('messages.noResults') : t('messages.emptyText')}
+            colors={colors}
+          />
+        }
+      />
 
       <View style={styles.compose}>
         <TextInput
@@ -180,13 +156,8 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     fieldFocused: { borderColor: colors.primary },
     // 48 to tap while the box keeps its 34: the margins give the padding back.
     searchInput: { flex: 1, paddingVertical: Spacing.sm + 8, marginVertical: -8, color: colors.textPrimary, fontSize: Typography.base },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     list: { flex: 1 },
     content: { flexGrow: 1, paddingBottom: Spacing.md },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xxl },
-    emptySymbol: { fontSize: 48 },
-    emptyTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
-    emptyText: { color: colors.textSecondary, fontSize: Typography.base, textAlign: 'center' },
     compose: {
       flexDirection: 'row',
       alignItems: 'flex-end',

@@ -1,7 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
-import { RefreshControl } from '@/components/refresh/RefreshControl';
 import { TouchTarget } from '@/components/TouchTarget';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
@@ -10,7 +9,7 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Colors, Radius, Spacing, Typography, type TokenPalette } from '@/theme/tokens';
 import { useSchemeColors } from '@/theme/useSchemeColors';
 import { perPalette } from '@/theme/themedStyles';
-import { KeptListNote, ListLoadFailure } from '../shared/ListStatusParts';
+import { ListEmpty, LoadedList } from '../shared/LoadedList';
 import { HistoryCard } from './HistoryCard';
 import { HISTORY_FILTERS } from './historyFilters';
 import { useTripHistory } from './useTripHistory';
@@ -22,7 +21,8 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
   const colors = useSchemeColors();
   const styles = stylesFor(colors);
   const t = useTexts();
-  const { shown, loading, refreshing, refresh, retry, status, filter, choose } = useTripHistory();
+  const list = useTripHistory();
+  const { shown, filter, choose } = list;
 
   return (
     <Screen
@@ -61,41 +61,24 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
           })}
         </View>
 
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator accessibilityLabel={t('trips.loadingTrips')} size="large" color={colors.primary} />
-          </View>
-        ) : (
-          <>
-          <KeptListNote status={status} colors={colors} />
-          <FlatList
-            accessibilityLabel={t('history.list')}
-            data={shown}
-            keyExtractor={trip => String(trip.id)}
-            renderItem={({ item, index }) => <HistoryCard trip={item} first={index === 0} colors={colors} />}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={refresh}
-                tintColor={colors.primary}
-                colors={[colors.primary]}
-              />
-            }
-            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
-            ListEmptyComponent={
-              status.kind === 'failed' ? (
-                <ListLoadFailure status={status} colors={colors} what="history" onRetry={retry} />
-              ) : (
-                <View style={styles.empty}>
-                  <Text style={styles.emptySymbol}>🕒</Text>
-                  <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
-                  <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
-                </View>
-              )
-            }
-          />
-          </>
-        )}
+        <LoadedList
+          what="history"
+          label={t('history.list')}
+          items={shown}
+          renderItem={({ item, index }) => <HistoryCard trip={item} first={index === 0} colors={colors} />}
+          state={list}
+          loadingLabel={t('trips.loadingTrips')}
+          colors={colors}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
+          empty={
+            <ListEmpty
+              symbol="🕒"
+              title={t('history.emptyTitle')}
+              text={t('history.emptyText')}
+              colors={colors}
+            />
+          }
+        />
         </>
       )}
     </Screen>
@@ -104,7 +87,6 @@ export function TripHistoryScreen({ navigation }: ScreenProps<'History'>) {
 
 const stylesFor = perPalette((colors: TokenPalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bg },
     tabs: {
       flexDirection: 'row',
       gap: Spacing.sm,
@@ -118,11 +100,6 @@ const stylesFor = perPalette((colors: TokenPalette) =>
     tabChosen: { backgroundColor: colors.primaryFill },
     tabText: { color: colors.textSecondary, fontSize: Typography.sm, fontWeight: Typography.semibold },
     tabTextChosen: { color: '#FFFFFF' },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     content: { flexGrow: 1 },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xxl },
-    emptySymbol: { fontSize: 48 },
-    emptyTitle: { color: colors.textPrimary, fontSize: Typography.lg, fontWeight: Typography.bold },
-    emptyText: { color: colors.textSecondary, fontSize: Typography.base, textAlign: 'center' },
   }),
 );

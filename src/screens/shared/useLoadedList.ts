@@ -14,6 +14,15 @@ export type ListStatus =
   | { kind: 'kept'; offline: boolean; updatedAt: Date }
   | { kind: 'failed'; offline: boolean; error: unknown };
 
+/** What a screen needs of a list's load to draw it (see `LoadedList`). */
+export interface ListState {
+  loading: boolean;
+  refreshing: boolean;
+  status: ListStatus;
+  refresh: () => void;
+  retry: () => void;
+}
+
 const NOT_REACHED = new Set(['offline', 'timeout', 'refused']);
 
 /** Whether a failure is the network's, not the server's answer. */
