@@ -7,7 +7,8 @@ import { flushPromises } from '@test/timers';
 import { LinearGradient } from '@/platform/gradient';
 import { glassStyles, ThemePalettes, useTheme } from '@/theme/ThemeContext';
 import { Icon } from '../Icon';
-import { GlassBadge, GlassButton, GlassCard, GlassInfoRow, GlassInput, GlassSectionHeader, GlassStatCard } from '.';
+import { GlassBadge, GlassButton, GlassCard, GlassInfoRow, GlassInput, GlassLinkRow, GlassSectionHeader, GlassStatCard } from '.';
+import { MIN_TOUCH } from '../touchArea';
 
 // The palettes' roles, so a palette change keeps these tests and a wrong role fails them.
 const DARK = ThemePalettes.dark;
@@ -64,6 +65,30 @@ describe('GlassInfoRow', () => {
     expect(icon.props.name).toBe('phone');
     expect(icon.props.color).toBe(DARK.textSecondary);
     expect(styleOf(hostParent(icon)).backgroundColor).toBe(DARK.surface2);
+  });
+});
+
+describe('GlassLinkRow', () => {
+  it.each`
+    case                          | value        | spoken                 | name
+    ${'a label alone'}            | ${undefined} | ${undefined}           | ${'Privacy Notice'}
+    ${'a value and its own name'} | ${'English'} | ${'Language: English'} | ${'Language: English'}
+  `('$case: the whole row is one button named "$name", at least the touch size', async ({ value, spoken, name }) => {
+    const onPress = jest.fn();
+    await draw(<GlassLinkRow icon="info" label="Privacy Notice" value={value} accessibilityLabel={spoken} onPress={onPress} />);
+    const row = screen.getByRole('button', { name });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(styleOf(row).minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+    if (value) expect(styleOf(screen.getByText(value)).color).toBe(DARK.textPrimary);
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('leads with its icon in textSecondary and ends in a chevron in the accent', async () => {
+    await draw(<GlassLinkRow icon="globe" label="Language" onPress={() => {}} />);
+    const [lead, chevron] = screen.UNSAFE_getAllByType(Icon);
+    expect(lead.props.color).toBe(DARK.textSecondary);
+    expect(chevron.props).toMatchObject({ name: 'chevronRight', color: DARK.primary });
   });
 });
 

@@ -1,14 +1,10 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
-import { Text } from '@/components/Text';
-import { Icon } from '@/components/Icon';
 import { PremiumAlert } from '@/components/alert';
+import { GlassLinkRow } from '@/components/glass';
 import { phoneLanguage, resolveLanguage, textsIn, useLanguage, type Language, type LanguageChoice, type Translate } from '@/i18n';
 import { localeSource, type LocaleSource } from '@/platform/locale';
 import { Feedback } from '@/services/feedback';
 import { log } from '@/services/log';
-import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
-import { themedStyles } from '@/theme/themedStyles';
 
 /** A language by its own name, the same in every language. */
 function languageName(t: Translate, language: Language): string {
@@ -42,8 +38,6 @@ function restartQuestion(from: Language, to: Language) {
 
 /** Profile's Language row: the current choice, and a tap to pick the phone's language, English or Urdu. */
 export function LanguageRow({ locale = localeSource }: { locale?: LocaleSource }) {
-  const { colors } = useTheme();
-  const styles = makeStyles(colors);
   const { t, language, choice, needsRestart, choose } = useLanguage();
   const current = choiceName(t, choice, locale);
 
@@ -76,36 +70,12 @@ export function LanguageRow({ locale = localeSource }: { locale?: LocaleSource }
   };
 
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
+    <GlassLinkRow
+      icon="globe"
+      label={t('profile.language')}
+      value={current}
       accessibilityLabel={t('profile.languageRowLabel', { language: current })}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
-      <View style={styles.iconBox}>
-        <Icon name="globe" size={16} color={colors.textSecondary} />
-      </View>
-      <Text style={styles.label}>{t('profile.language')}</Text>
-      <Text style={styles.value} numberOfLines={1}>
-        {current}
-      </Text>
-      <Icon name="chevronRight" size={18} color={colors.primary} />
-    </Pressable>
+      onPress={open}
+    />
   );
 }
-
-// Drawn like the privacy notice's row: a whole-row button of at least the touch size.
-const makeStyles = themedStyles(colors => ({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: Spacing.md, gap: Spacing.sm },
-  pressed: { opacity: 0.75 },
-  iconBox: {
-    width: 32,
-    height: 32,
-    borderRadius: Radius.sm,
-    backgroundColor: colors.surface2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginEnd: Spacing.xs,
-  },
-  label: { flex: 1, color: colors.textSecondary, fontSize: Typography.sm },
-  value: { color: colors.textPrimary, fontSize: Typography.sm, fontWeight: Typography.semibold, flexShrink: 1 },
-}));

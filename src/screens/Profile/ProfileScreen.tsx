@@ -4,13 +4,13 @@ import { useTexts } from '@/i18n';
 import { Text } from '@/components/Text';
 import type { ScreenProps } from '@/app/routes';
 import { Screen } from '@/components/Screen';
-import { GlassButton, GlassCard, GlassInfoRow, GlassSectionHeader } from '@/components/glass';
+import { GlassButton, GlassCard, GlassInfoRow, GlassLinkRow, GlassSectionHeader } from '@/components/glass';
 import { TouchTarget } from '@/components/TouchTarget';
 import { TouchSwitch } from '@/components/TouchSwitch';
 import { Icon } from '@/components/Icon';
 import { Radius, Spacing, Typography, useTheme } from '@/theme/ThemeContext';
 import { themedStyles } from '@/theme/themedStyles';
-import { PrivacyNoticeRow } from './PrivacyNoticeRow';
+import { Feedback } from '@/services/feedback';
 import { displayName, initials, makeModel } from './profileRules';
 import { useTrackingHealth } from '../shared/useTrackingHealth';
 import { TrackingHealthCard } from './TrackingHealthCard';
@@ -145,7 +145,14 @@ export function ProfileScreen({ navigation, deps }: ProfileScreenProps) {
           <GlassInfoRow icon="smartphone" label={t('profile.version')} value={APP_VERSION} />
           <GlassInfoRow icon="globe" label={t('profile.api')} value={t('profile.apiVersion')} />
           <GlassInfoRow icon="shield" label={t('profile.system')} value={t('profile.appName')} />
-          <PrivacyNoticeRow onOpen={() => navigation.navigate('PrivacyNotice')} />
+          <GlassLinkRow
+            icon="info"
+            label={t('profile.privacyNotice')}
+            onPress={() => {
+              Feedback.navigate();
+              navigation.navigate('PrivacyNotice');
+            }}
+          />
         </GlassCard>
 
         <GlassButton title={t('profile.signOut')} icon="logOut" variant="danger" onPress={profile.signOut} style={styles.signOut} />
