@@ -23,16 +23,10 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-// The app's map is a sandboxed frame, which Chromium moves into a process of its own. Playwright
-// attaches to that process only once the frame's page may already have run, and then runs the
-// context's init scripts late, over a page that has loaded: a test's hooks would miss what they
-// watch. In the page's process the scripts always run first; what the page itself sees is the same.
-const IN_PROCESS_FRAMES = ['--disable-features=IsolateSandboxedIframes'];
-
 /**
  * A headless Chromium for one test file. Playwright gives every launch a fresh,
  * temporary user-data-dir and removes it when the browser closes.
  */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_FLAGS, ...IN_PROCESS_FRAMES] });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: QUIET_FLAGS });
 }

@@ -46,17 +46,33 @@ export async function keepOffline(context: BrowserContext): Promise<Traffic> {
  */
 export async function watchMapInstances(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    // Run after the library has loaded, the hook keeps it, and says so: the map was made unseen.
-    let library: any = (window as any).L;
-    if (library !== undefined) (window as any).__testHookLate = true;
+    const w = window as any;
+    const keep = function (this: unknown) {
+      w.__testMap = this;
+    };
+    const watch = (library: any) => library?.Map?.addInitHook?.(keep);
+    // Chromium gives the app's sandboxed map frame a process of its own, and Playwright may run this
+    // only once that frame's page has loaded the library and made its map. The map made unseen is
+    // then found through its own resize handler, which every Leaflet map has on the window.
+    const loaded = w.L;
+    if (loaded !== undefined) {
+      w.__testHookLate = true;
+      watch(loaded);
+      const invalidateSize = loaded.Map.prototype.invalidateSize;
+      loaded.Map.prototype.invalidateSize = function (this: unknown, ...args: unknown[]) {
+        keep.call(this);
+        return invalidateSize.apply(this, args);
+      };
+      window.dispatchEvent(new Event('resize'));
+      return;
+    }
+    let library: any;
     Object.defineProperty(window, 'L', {
       configurable: true,
       get: () => library,
       set(value) {
         library = value;
-        value?.Map?.addInitHook?.(function (this: unknown) {
-          (window as any).__testMap = this;
-        });
+        watch(value);
       },
     });
   });
